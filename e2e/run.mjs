@@ -1,0 +1,11 @@
+// Builds the app against the end-to-end stand-in's address, then runs the browser tests.
+import { spawnSync } from 'node:child_process';
+
+const base = Number(process.env.E2E_PORT_BASE ?? 8790);
+const env = { ...process.env, E2E_PORT_BASE: String(base), VITE_API_BASE: `http://127.0.0.1:${base + 1}` };
+const run = (cmd, args) => {
+  const r = spawnSync(cmd, args, { stdio: 'inherit', env });
+  if (r.status !== 0) process.exit(r.status ?? 1);
+};
+run('npx', ['vite', 'build', '--mode', 'e2e', '--outDir', 'dist-e2e', '--emptyOutDir', '--logLevel', 'warn']);
+run('npx', ['vitest', 'run', '--config', 'e2e/vitest.config.ts', ...process.argv.slice(2)]);

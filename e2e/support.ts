@@ -1,0 +1,77 @@
+import { mkdirSync } from 'node:fs';
+import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
+import { afterAll, afterEach, beforeAll, beforeEach, expect, inject } from 'vitest';
+import { control } from '../src/test/harness';
+// Plain JS helper shared with the scripts.
+import { chromiumArgs, chromiumPath } from '../scripts/chromium.mjs';
+
+export const appUrl = (): string => inject('appUrl');
+export const standIn = control(() => inject('standInUrl'));
+
+interface Session {
+  page: Page;
+  context: BrowserContext;
+  errors: string[];
+}
+
+/**
+ * One browser per test file and a fresh phone-sized context per test; the
+ * stand-in is reset before each test. Any page error or console error fails the test.
+ */
+export function usePhone(): { readonly page: Page; readonly errors: string[]; open: (path?: string) => Promise<Page> } {
+  let browser: Browser | undefined;
+  let session: Session | undefined;
+  beforeAll(async () => {
+    browser = await chromium.launch({ executablePath: chromiumPath(), args: chromiumArgs });
+  });
+  afterAll(async () => {
+    await browser?.close();
+  });
+  beforeEach(async () => {
+    await standIn.reset();
+    if (browser === undefined) throw new Error('no browser');
+    const context = await browser.newContext({
+      viewport: { width: 390, height: 844 },
+      deviceScaleFactor: 2,
+      isMobile: true,
+      hasTouch: true,
+      locale: 'zh-CN',
+    });
+    const page = await context.newPage();
+    const errors: string[] = [];
+    page.on('pageerror', (e) => errors.push(`pageerror: ${e.message}`));
+    page.on('console', (m) => {
+      if (m.type() === 'error') errors.push(`console: ${m.text()}`);
+    });
+    session = { page, context, errors };
+  });
+  afterEach(async () => {
+    const errors = session?.errors ?? [];
+    await session?.context.close();
+    session = undefined;
+    expect(errors).toEqual([]);
+  });
+  const current = (): Session => {
+    if (session === undefined) throw new Error('no page');
+    return session;
+  };
+  return {
+    get page() {
+      return current().page;
+    },
+    get errors() {
+      return current().errors;
+    },
+    open: async () => {
+      const { page } = current();
+      await page.goto(appUrl());
+      return page;
+    },
+  };
+}
+
+/** Saves a screenshot under e2e/shots for a person to look at. */
+export async function shot(page: Page, name: string): Promise<void> {
+  mkdirSync('e2e/shots', { recursive: true });
+  await page.screenshot({ path: `e2e/shots/${name}.png` });
+}

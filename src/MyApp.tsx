@@ -1,0 +1,31 @@
+import { useEffect, useSyncExternalStore, type ReactNode } from 'react';
+import { ConfigProvider } from 'antd-mobile';
+import zhCN from 'antd-mobile/es/locales/zh-CN';
+import { Providers } from './model/providers';
+import { navigator, NavigatorView } from './routes/navigator';
+import { onGenerateRoute } from './routes';
+import { listenBack } from './platform/backButton';
+import { isClosed, onClosed } from './platform/exit';
+import { OverlayHost } from './util/overlay';
+
+navigator.setRouteFactory(onGenerateRoute);
+
+/** The app: the models (one of each, for the whole run), the page stack and the overlays. */
+export function MyApp(): ReactNode {
+  const closed = useSyncExternalStore(onClosed, isClosed);
+  useEffect(() => {
+    if (navigator.names().length === 0) void navigator.push('/');
+    return listenBack(() => navigator.back());
+  }, []);
+  if (closed) {
+    return <div className="closed-screen">程序已退出，可关闭此页面</div>;
+  }
+  return (
+    <ConfigProvider locale={zhCN}>
+      <div className="app-root" data-models={Providers.list().length}>
+        <NavigatorView />
+        <OverlayHost />
+      </div>
+    </ConfigProvider>
+  );
+}

@@ -1,0 +1,17 @@
+import type { ReactNode } from 'react';
+import { PageFrame } from './util/PageFrame';
+import { TERMS_TEXT } from './agreement_text';
+
+/** The terms of service ("/agreement"). */
+export function Agreemnet(): ReactNode {
+  return (
+    <PageFrame title="服务协议">
+      <div className="text-page">
+        <h3 style={{ textAlign: 'center', fontWeight: 'bold' }}>栎原服务条款</h3>
+        <div className="pre-text">{TERMS_TEXT}</div>
+      </div>
+    </PageFrame>
+  );
+}
+
+export default Agreemnet;

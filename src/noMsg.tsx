@@ -1,0 +1,11 @@
+import type { ReactNode } from 'react';
+
+/** Shown in place of a missing record. */
+export function NoMsg(): ReactNode {
+  return (
+    <div className="no-msg">
+      <img src="/images/icon.png" alt="" width={96} height={96} />
+      <div style={{ color: '#2196F3', textAlign: 'center' }}>暂无信息</div>
+    </div>
+  );
+}

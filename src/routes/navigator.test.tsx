@@ -1,0 +1,146 @@
+import { act, render, screen } from '@testing-library/react';
+import userEvent from '@testing-library/user-event';
+import { useEffect, useState, type ReactNode } from 'react';
+import { beforeEach, describe, expect, it } from 'vitest';
+import { navigator, NavigatorView, useBackHandler, type Args } from './navigator';
+import { clearOverlays, OverlayHost, showOverlay } from '../util/overlay';
+
+const seen: Array<Args | null> = [];
+let mounts = 0;
+
+function Counter({ label }: { label: string }): ReactNode {
+  const [n, setN] = useState(0);
+  useEffect(() => {
+    mounts += 1;
+  }, []);
+  return (
+    <button type="button" onClick={() => setN(n + 1)}>
+      {label} {n}
+    </button>
+  );
+}
+
+function WithArgs({ args }: { args: Args | null }): ReactNode {
+  seen.push(args);
+  return <p>args page</p>;
+}
+
+function Guarded(): ReactNode {
+  const [tries, setTries] = useState(0);
+  useBackHandler(() => {
+    setTries((t) => t + 1);
+    return true;
+  });
+  return <p>guarded {tries}</p>;
+}
+
+function install(): void {
+  navigator.reset();
+  clearOverlays();
+  navigator.setRouteFactory(({ name, arguments: args }) => {
+    const pages: Record<string, () => ReactNode> = {
+      '/a': () => <Counter label="A" />,
+      '/b': () => <Counter label="B" />,
+      '/args': () => <WithArgs args={args ?? null} />,
+      '/guarded': () => <Guarded />,
+    };
+    const page = pages[name];
+    return page === undefined ? null : { build: () => <>{page()}</> };
+  });
+  render(
+    <>
+      <NavigatorView />
+      <OverlayHost />
+    </>,
+  );
+}
+
+const visible = () => [...document.querySelectorAll('.route-page:not(.covered)')].map((e) => e.getAttribute('data-route'));
+
+describe('page stack', () => {
+  beforeEach(() => {
+    seen.length = 0;
+    mounts = 0;
+    install();
+  });
+
+  it('hands the pushed map over as the same object, and null without one', async () => {
+    const map = { title: 't', id: 7, from: 'tb' };
+    await act(async () => {
+      void navigator.push('/args', map);
+      void navigator.push('/args');
+    });
+    expect(seen[0]).toBe(map);
+    expect(seen[seen.length - 1]).toBeNull();
+  });
+
+  it('resolves a push with the result it is popped with', async () => {
+    let result: Promise<unknown> = Promise.resolve();
+    act(() => {
+      void navigator.push('/a');
+      result = navigator.push('/b');
+    });
+    act(() => navigator.pop(['x']));
+    await expect(result).resolves.toEqual(['x']);
+    expect(navigator.names()).toEqual(['/a']);
+  });
+
+  it('replaces the top page and removes all', async () => {
+    let replaced: Promise<unknown> = Promise.resolve();
+    act(() => {
+      void navigator.push('/a');
+      replaced = navigator.push('/b');
+    });
+    act(() => void navigator.pushReplacement('/args', null, 'done'));
+    await expect(replaced).resolves.toBe('done');
+    expect(navigator.names()).toEqual(['/a', '/args']);
+    act(() => void navigator.pushAndRemoveAll('/b'));
+    expect(navigator.names()).toEqual(['/b']);
+    act(() => void navigator.push('/nowhere'));
+    expect(navigator.names()).toEqual(['/b']);
+  });
+
+  it('keeps a covered page and its state, without mounting it again', async () => {
+    const user = userEvent.setup();
+    act(() => void navigator.push('/a'));
+    await user.click(screen.getByRole('button', { name: 'A 0' }));
+    act(() => void navigator.push('/b'));
+    expect(visible()).toEqual(['/b']);
+    act(() => navigator.pop());
+    expect(visible()).toEqual(['/a']);
+    expect(screen.getByRole('button', { name: 'A 1' })).toBeInTheDocument();
+    expect(mounts).toBe(2);
+  });
+
+  it('back closes an overlay first, then asks the page, then pops', async () => {
+    act(() => {
+      void navigator.push('/a');
+      void navigator.push('/b');
+    });
+    let closed: Promise<unknown> = Promise.resolve();
+    act(() => {
+      closed = showOverlay(() => <p>sheet</p>).result;
+    });
+    act(() => navigator.back());
+    await expect(closed).resolves.toBeUndefined();
+    expect(screen.queryByText('sheet')).toBeNull();
+    expect(navigator.names()).toEqual(['/a', '/b']);
+    act(() => navigator.back());
+    expect(navigator.names()).toEqual(['/a']);
+    act(() => navigator.back());
+    expect(navigator.names()).toEqual(['/a']);
+  });
+
+  it('lets a page take back over, and an overlay that must be answered swallow it', () => {
+    act(() => {
+      void navigator.push('/a');
+      void navigator.push('/guarded');
+    });
+    act(() => navigator.back());
+    expect(screen.getByText('guarded 1')).toBeInTheDocument();
+    act(() => void showOverlay(() => <p>must answer</p>, { backCloses: false }));
+    act(() => navigator.back());
+    expect(screen.getByText('must answer')).toBeInTheDocument();
+    expect(screen.getByText('guarded 1')).toBeInTheDocument();
+  });
+});

@@ -1,0 +1,174 @@
+import { createContext, Suspense, useContext, useEffect, useRef, useSyncExternalStore, type ReactElement, type ReactNode } from 'react';
+import { CenteredSpinner } from '../util/spinner';
+import { isNative } from '../platform/native';
+import { exitApp } from '../platform/exit';
+import { backToOverlay } from '../util/overlay';
+import { log } from '../util/log';
+
+/** The argument map pushed with a route. */
+export type Args = Record<string, unknown>;
+
+export interface RouteSettings {
+  name: string;
+  arguments?: Args | null;
+}
+
+/** A built page route: knows neither its name nor its arguments. */
+export interface PageRoute {
+  build: () => ReactElement;
+}
+
+export type RouteFactory = (settings: RouteSettings) => PageRoute | null;
+
+interface Entry {
+  id: number;
+  /** Kept for tests and debugging only; pages never read it. */
+  name: string;
+  element: ReactElement;
+  resolve: (value: unknown) => void;
+  backHandler: { current: (() => boolean) | null };
+}
+
+let factory: RouteFactory = () => null;
+let entries: Entry[] = [];
+let seq = 0;
+let version = 0;
+const listeners = new Set<() => void>();
+
+function changed(): void {
+  version += 1;
+  listeners.forEach((l) => l());
+}
+
+function make(name: string, args: Args | null | undefined): { entry: Entry; result: Promise<unknown> } | null {
+  const route = factory({ name, arguments: args ?? null });
+  if (route === null) {
+    log('navigator', 'no route', name);
+    return null;
+  }
+  let resolve: (value: unknown) => void = () => undefined;
+  const result = new Promise<unknown>((r) => {
+    resolve = r;
+  });
+  return { entry: { id: ++seq, name, element: route.build(), resolve, backHandler: { current: null } }, result };
+}
+
+export const navigator = {
+  /** Installs the route generator. */
+  setRouteFactory(f: RouteFactory): void {
+    factory = f;
+  },
+
+  /** Opens `name` on top; settles with the value the page is popped with. */
+  push<T = unknown>(name: string, args?: Args | null): Promise<T | undefined> {
+    const made = make(name, args);
+    if (made === null) return Promise.resolve(undefined);
+    entries = [...entries, made.entry];
+    changed();
+    return made.result as Promise<T | undefined>;
+  },
+
+  /** Opens `name` in place of the top page, which is popped with `result`. */
+  pushReplacement<T = unknown>(name: string, args?: Args | null, result?: unknown): Promise<T | undefined> {
+    const made = make(name, args);
+    if (made === null) return Promise.resolve(undefined);
+    const old = entries[entries.length - 1];
+    entries = [...entries.slice(0, -1), made.entry];
+    changed();
+    old?.resolve(result);
+    return made.result as Promise<T | undefined>;
+  },
+
+  /** Opens `name` as the only page; the removed pages never settle. */
+  pushAndRemoveAll<T = unknown>(name: string, args?: Args | null): Promise<T | undefined> {
+    const made = make(name, args);
+    if (made === null) return Promise.resolve(undefined);
+    entries = [made.entry];
+    changed();
+    return made.result as Promise<T | undefined>;
+  },
+
+  /** Closes the top page with `result`; the last page is never popped. */
+  pop(result?: unknown): void {
+    if (entries.length <= 1) return;
+    const top = entries[entries.length - 1];
+    entries = entries.slice(0, -1);
+    changed();
+    top.resolve(result);
+  },
+
+  canPop(): boolean {
+    return entries.length > 1;
+  },
+
+  /** Device or browser back: the top overlay, then the page's own handler, then pop. */
+  back(): void {
+    if (backToOverlay()) return;
+    const top = entries[entries.length - 1];
+    if (top?.backHandler.current?.() === true) return;
+    if (entries.length > 1) navigator.pop();
+    else if (isNative()) void exitApp();
+  },
+
+  /** Route names of the stack, bottom first (for tests). */
+  names(): string[] {
+    return entries.map((e) => e.name);
+  },
+
+  /** For tests: empties the stack. */
+  reset(): void {
+    entries = [];
+    changed();
+  },
+};
+
+const PageContext = createContext<Entry | null>(null);
+
+/**
+ * Lets a page take over back: the handler returns true when it handled it.
+ */
+export function useBackHandler(handler: () => boolean): void {
+  const entry = useContext(PageContext);
+  const ref = useRef(handler);
+  useEffect(() => {
+    ref.current = handler;
+  });
+  useEffect(() => {
+    if (entry === null) return undefined;
+    entry.backHandler.current = () => ref.current();
+    return () => {
+      entry.backHandler.current = null;
+    };
+  }, [entry]);
+}
+
+/** True while the calling page is the top of the stack. */
+export function useIsTopPage(): boolean {
+  const entry = useContext(PageContext);
+  useSyncExternalStore(subscribe, () => version);
+  return entry !== null && entries[entries.length - 1] === entry;
+}
+
+function subscribe(cb: () => void): () => void {
+  listeners.add(cb);
+  return () => listeners.delete(cb);
+}
+
+/** Renders every page of the stack; covered pages stay mounted but hidden. */
+export function NavigatorView(): ReactNode {
+  useSyncExternalStore(subscribe, () => version);
+  const topIndex = entries.length - 1;
+  return entries.map((entry, i) => (
+    <div
+      key={entry.id}
+      className={i === topIndex ? 'route-page' : 'route-page covered'}
+      aria-hidden={i !== topIndex}
+      inert={i !== topIndex}
+      data-route={entry.name}
+    >
+      <PageContext.Provider value={entry}>
+        <Suspense fallback={<CenteredSpinner />}>{entry.element}</Suspense>
+      </PageContext.Provider>
+    </div>
+  ));
+}

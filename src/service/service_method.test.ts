@@ -1,0 +1,103 @@
+import { describe, expect, it } from 'vitest';
+import { buildQuery, endpointUrls, request, type Params } from './service_method';
+import { endpointPaths } from './endpoints';
+import { kv } from '../platform/kv';
+import { useStandIn } from '../test/harness';
+
+describe('buildQuery', () => {
+  it.each<[string, Params, string]>([
+    ['null map', null, ''],
+    ['empty map', {}, ''],
+    ['bare name for null, order kept', { token: null, id: 7 }, '?token&id=7'],
+    ['order as built', { b: '2', a: '1', c: true }, '?b=2&a=1&c=true'],
+    ['Chinese as UTF-8 escapes', { province: '山东' }, '?province=%E5%B1%B1%E4%B8%9C'],
+    ['a space as plus', { q: 'a b' }, '?q=a+b'],
+    ['reserved characters', { q: 'a&b=c+d/?#%' }, '?q=a%26b%3Dc%2Bd%2F%3F%23%25'],
+    ['list text form', { feature: '[985, 211]' }, '?feature=%5B985%2C+211%5D'],
+    ['a Map keeps its order', new Map<string, string | null>([['z', '1'], ['a', null]]), '?z=1&a'],
+  ])('%s', (_name, params, expected) => {
+    expect(buildQuery(params)).toBe(expected);
+  });
+});
+
+describe('endpoint table', () => {
+  it('holds the 80 keys, each under the server path', () => {
+    expect(Object.keys(endpointPaths)).toHaveLength(80);
+    for (const [key, url] of Object.entries(endpointUrls)) {
+      expect(url.endsWith(endpointPaths[key as keyof typeof endpointPaths])).toBe(true);
+      expect(new URL(url).pathname.startsWith('/QRBL/vn/')).toBe(true);
+    }
+    expect(endpointPaths.upOrDownWish).toBe('/QRBL/vn//wishApp/upOrDownWish');
+    expect(endpointPaths.getCode).toBe('/QRBL/vn/userApp/getPhoneCode');
+    expect(endpointPaths.getMajorFirst2).toBe('/QRBL/vn/extendApp/getMajorFirst3');
+  });
+});
+
+describe('request on the wire', () => {
+  const { control } = useStandIn();
+
+  it('sends "null" before sign-in and the new token on the very next call', async () => {
+    await request('getCurrentVersion', 'get', null);
+    await kv.set('TOKEN', 'tok-123');
+    await request('getCurrentVersion', 'get', null);
+    const log = await control.calls('/getCurrentVersion');
+    expect(log.map((e) => e.token)).toEqual(['null', 'tok-123']);
+    expect(log[0].query).toBe('');
+  });
+
+  it.each(['post', 'delete'])('%s carries the query and an empty body', async (method) => {
+    await request('addWishToList', method, { token: 'x', id: 3 });
+    const [entry] = await control.calls('/addWishToList');
+    expect(entry.method).toBe(method.toUpperCase());
+    expect(entry.query).toBe('token=x&id=3');
+    expect(entry.bodyLength).toBe(0);
+  });
+
+  it('keeps the doubled slash', async () => {
+    await request('upOrDownWish', 'post', { id: 1 });
+    const log = await control.log();
+    expect(log.map((e) => e.path)).toEqual(['/QRBL/vn//wishApp/upOrDownWish']);
+  });
+
+  type Case = [string, { status?: number; body?: string; contentType?: string; mode?: 'drop' }, unknown];
+  it.each<Case>([
+    ['200 JSON', { body: '{"code":0,"msg":"成功","data":[1]}' }, { code: 0, msg: '成功', data: [1] }],
+    ['200 empty', { body: '' }, ''],
+    ['200 text/plain', { body: 'hello', contentType: 'text/plain; charset=utf-8' }, 'hello'],
+    ['200 JSON-labelled garbage', { body: '{not json' }, null],
+    ['201', { status: 201, body: '{"code":0}' }, null],
+    ['204', { status: 204 }, null],
+    ['404', { status: 404, body: '{"code":0}' }, null],
+    ['500', { status: 500, body: '{"code":0}' }, null],
+    ['a dropped connection', { mode: 'drop' }, null],
+  ])('%s', async (_name, fault, expected) => {
+    await control.fault('getCurrentVersion', fault);
+    expect(await request('getCurrentVersion', 'get', null)).toEqual(expected);
+  });
+
+  it.each([
+    ['an unknown key', 'noSuchKey', 'get'],
+    ['an inherited name', 'toString', 'get'],
+    ['method put', 'getCurrentVersion', 'put'],
+    ['method GET in capitals', 'getCurrentVersion', 'GET'],
+  ])('%s yields null and sends nothing', async (_name, key, method) => {
+    expect(await request(key, method, { a: 1 })).toBeNull();
+    expect(await control.log()).toEqual([]);
+  });
+});
+
+describe('request without a server', () => {
+  it('yields null for a refused connection', async () => {
+    const { setApiBase } = await import('./service_method');
+    const { createServer } = await import('node:net');
+    // Take a free port and close it again, so nothing listens there.
+    const port = await new Promise<number>((resolve) => {
+      const s = createServer().listen(0, '127.0.0.1', () => {
+        const p = (s.address() as { port: number }).port;
+        s.close(() => resolve(p));
+      });
+    });
+    setApiBase(`http://127.0.0.1:${port}`);
+    expect(await request('getCurrentVersion', 'get', null)).toBeNull();
+  });
+});
