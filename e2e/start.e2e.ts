@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { shot, usePhone } from './support';
+import { openSignedIn, shot, stackNames, usePhone } from './support';
+import { DEMO } from '../server/controllers/base';
 
 describe('the built app', () => {
   const phone = usePhone();
@@ -9,5 +10,12 @@ describe('the built app', () => {
     await page.waitForSelector('.route-page');
     expect(await page.locator('.route-page').count()).toBeGreaterThan(0);
     await shot(page, 'start');
+  });
+
+  it('opens the main screen for a signed-in user, on 填报', async () => {
+    await openSignedIn(phone.page, DEMO.phoneNum);
+    expect(await stackNames(phone.page)).toEqual(['/myapp']);
+    await phone.page.locator('.adm-tab-bar-item-active').getByText('填报').waitFor();
+    await shot(phone.page, 'myapp');
   });
 });

@@ -70,6 +70,35 @@ export function usePhone(): { readonly page: Page; readonly errors: string[]; op
   };
 }
 
+/**
+ * Signs `phoneNum` in as a finished sign-in leaves it (token and phone number
+ * stored), then opens `route` as the only page.
+ */
+export async function openSignedIn(page: Page, phoneNum: string, route = '/myapp', args?: Record<string, unknown>): Promise<void> {
+  const token = await standIn.login(phoneNum);
+  await page.goto(appUrl());
+  await page.evaluate(
+    ([t, p]) => {
+      localStorage.setItem('CapacitorStorage.TOKEN', t);
+      localStorage.setItem('CapacitorStorage.PHOTO_NUM', p);
+    },
+    [token, phoneNum],
+  );
+  await page.evaluate(
+    ([r, a]) => {
+      // Not awaited: the push settles only when the page is popped.
+      void (window as unknown as { __nav: { pushAndRemoveAll: (n: string, x?: unknown) => Promise<unknown> } }).__nav.pushAndRemoveAll(r as string, a);
+    },
+    [route, args ?? null] as const,
+  );
+  await page.waitForSelector(`.route-page[data-route="${route}"]:not(.covered)`);
+}
+
+/** Route names of the page stack, bottom first. */
+export function stackNames(page: Page): Promise<string[]> {
+  return page.evaluate(() => (window as unknown as { __nav: { names: () => string[] } }).__nav.names());
+}
+
 /** Saves a screenshot under e2e/shots for a person to look at. */
 export async function shot(page: Page, name: string): Promise<void> {
   mkdirSync('e2e/shots', { recursive: true });

@@ -1,5 +1,6 @@
 import { createServer, type IncomingMessage, type ServerResponse } from 'node:http';
 import type { AddressInfo, Socket } from 'node:net';
+import { randomBytes } from 'node:crypto';
 import { endpointPaths, type EndpointKey } from '../src/service/endpoints';
 import { emptyDb, type Db } from './db';
 import { controllers } from './controllers';
@@ -90,6 +91,13 @@ export async function createStandIn(options: StandInOptions = {}): Promise<Stand
     if (path === '/__standin/sms' && req.method === 'GET') {
       const code = db.sms.get(query.get('phoneNum') ?? '');
       return send(res, 200, JSON.stringify({ verifyCode: code ?? null }));
+    }
+    if (path === '/__standin/login' && req.method === 'POST') {
+      const phoneNum = query.get('phoneNum') ?? '';
+      if (!db.users.has(phoneNum)) return send(res, 404, '{"error":"no such user"}');
+      const token = `standin-${randomBytes(12).toString('hex')}`;
+      db.tokens.set(token, phoneNum);
+      return send(res, 200, JSON.stringify({ token }));
     }
     if (path === '/__standin/fault' && req.method === 'POST') {
       const key = query.get('key');
