@@ -6,6 +6,8 @@ const config: CapacitorConfig = {
   webDir: 'dist',
   plugins: {
     StatusBar: { overlaysWebView: true },
+    // Native HTTP on phones: calls with the "token" header need no cross-origin preflight there.
+    CapacitorHttp: { enabled: true },
   },
 };
 

@@ -53,6 +53,23 @@ describe('route table', () => {
   });
 });
 
+describe('browser back', () => {
+  it('pops the top page and keeps the guard entry armed', () => {
+    renderApp({ name: '/build' });
+    act(() => void navigator.push('/agreement'));
+    const depth = window.history.length;
+    act(() => {
+      window.dispatchEvent(new PopStateEvent('popstate'));
+    });
+    expect(navigator.names()).toEqual(['/build']);
+    expect(window.history.length).toBeGreaterThanOrEqual(depth);
+    act(() => {
+      window.dispatchEvent(new PopStateEvent('popstate'));
+    });
+    expect(navigator.names()).toEqual(['/build']);
+  });
+});
+
 describe('main screen', () => {
   const tabShown = () => document.querySelector('.tab-pane:not(.covered)')?.textContent ?? '';
 

@@ -3,7 +3,7 @@ import userEvent from '@testing-library/user-event';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { Load } from './Load';
 import { showBottomSheetTool } from './showBottomSheetTool';
-import { clearOverlays, OverlayHost } from './overlay';
+import { clearOverlays, OverlayHost, showOverlay } from './overlay';
 import { NoData } from '../pages/noData';
 import { NoMsg } from '../noMsg';
 
@@ -23,14 +23,16 @@ describe('Load', () => {
     expect(screen.queryByRole('dialog')).toBeNull();
   });
 
-  it('dismiss after a tap outside, or without show, does nothing', async () => {
+  it('dismiss after a tap outside, or without show, leaves the page and other overlays alone', async () => {
     const user = userEvent.setup();
     act(() => Load.dismiss());
+    act(() => void showOverlay(() => <p>sheet below</p>));
     act(() => Load.show());
     await user.click(screen.getByRole('dialog', { name: '加载中' }));
     await waitFor(() => expect(Load.isLoading).toBe(false));
     act(() => Load.dismiss());
     expect(Load.isLoading).toBe(false);
+    expect(screen.getByText('sheet below')).toBeInTheDocument();
   });
 });
 
