@@ -1,6 +1,7 @@
 import { baseController } from './base';
+import { sessionController } from './session';
 import { userAppController } from './userApp';
 import type { Controller } from './types';
 
 /** Every controller of the stand-in, seeded in this order. */
-export const controllers: readonly Controller[] = [baseController, userAppController];
+export const controllers: readonly Controller[] = [baseController, sessionController, userAppController];

@@ -19,6 +19,9 @@ function page<P extends object>(load: () => Promise<{ default: ComponentType<P> 
 
 const IndexPage = page(() => import('../pages/index_page'));
 const Agreemnet = page(() => import('../agreement'));
+const LoadingPage = page(() => import('../pages/loading'));
+const SignIn = page(() => import('../pages/sign_in'));
+const SignByPW = page(() => import('../pages/signbypw'));
 
 const pending = (className: string): PageBuilder => () => <Pending className={className} />;
 const pendingWithArgs = (className: string): PageBuilder => (args) => <Pending className={className} arguments={args} />;
@@ -34,10 +37,10 @@ export const fixedTexts = {
 };
 
 const table: ReadonlyArray<readonly [string, PageBuilder]> = [
-  ['/', pending('LoadingPage')],
+  ['/', () => <LoadingPage />],
   ['/myapp', () => <IndexPage />],
-  ['/signin', pending('SignIn')],
-  ['/signbypw', pending('SignByPW')],
+  ['/signin', () => <SignIn />],
+  ['/signbypw', () => <SignByPW />],
   ['/home', pending('HomePage')],
   ['/lesson', pending('LessonPage')],
   ['/build', pendingWithArgs('BuildPage')],

@@ -1,0 +1,103 @@
+import { describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import { shot, standIn, usePhone } from './support';
+
+const DEMO = { phoneNum: '13800000001', password: 'demo1234' };
+
+/** Route names of the page stack, bottom first. */
+const stack = (page: Page) => page.locator('.route-page').evaluateAll((els) => els.map((e) => e.getAttribute('data-route')));
+
+async function agreeToPrivacy(page: Page): Promise<void> {
+  const dialog = page.locator('.adm-dialog');
+  await dialog.getByText('隐私政策', { exact: true }).waitFor();
+  await dialog.getByText('同意', { exact: true }).click();
+  await page.getByPlaceholder('电话号码').waitFor();
+}
+
+async function smsSignIn(page: Page, phoneNum: string): Promise<void> {
+  await page.getByPlaceholder('电话号码').fill(phoneNum);
+  await page.getByRole('button', { name: '发送验证码' }).click();
+  await page.getByRole('button', { name: /重新发送\(\d+\)/ }).waitFor();
+  let code: string | null = null;
+  for (let i = 0; i < 50 && code === null; i += 1) {
+    code = await standIn.sms(phoneNum);
+    if (code === null) await page.waitForTimeout(100);
+  }
+  expect(code).toMatch(/^\d{6}$/);
+  await page.getByPlaceholder('请输入短信验证码').fill(code ?? '');
+  await page.getByText('我同意', { exact: true }).click();
+  await page.getByRole('button', { name: '登 录 / 注 册' }).click();
+}
+
+async function expectMainScreen(page: Page): Promise<void> {
+  await page.locator('.route-page[data-route="/myapp"] .adm-tab-bar').waitFor();
+  expect(await stack(page)).toEqual(['/myapp']);
+  expect(await page.locator('.adm-tab-bar-item-active').innerText()).toContain('填报');
+}
+
+describe('start-up and sign-in', () => {
+  const phone = usePhone();
+
+  it('asks for the privacy consent, signs in by SMS code and stays signed in', async () => {
+    const page = await phone.open();
+    await page.locator('.loading-page').waitFor();
+    await shot(page, 'start-image');
+    await page.locator('.adm-dialog').getByText('隐私政策', { exact: true }).waitFor();
+    await shot(page, 'privacy-dialog');
+    await agreeToPrivacy(page);
+    expect(await stack(page)).toEqual(['/', '/signin']);
+    await shot(page, 'signin');
+
+    await smsSignIn(page, DEMO.phoneNum);
+    await expectMainScreen(page);
+    await shot(page, 'signed-in');
+
+    await page.reload();
+    await expectMainScreen(page);
+    expect(await page.locator('.adm-dialog').count()).toBe(0);
+  });
+
+  it('signs the demo user in by password after the snack bars for a missing tick', async () => {
+    const page = await phone.open();
+    await agreeToPrivacy(page);
+    await page.getByText('密码登录', { exact: true }).click();
+    expect(await stack(page)).toEqual(['/signbypw']);
+    await page.getByPlaceholder('请输入您的用户名（手机号）').fill(DEMO.phoneNum);
+    await page.getByPlaceholder('请输入您的密码').fill(DEMO.password);
+    await page.getByRole('button', { name: '登 录' }).click();
+    await page.locator('.snack-bar').getByText('请填写手机号与密码').waitFor();
+    await shot(page, 'signbypw-snackbar');
+    await page.locator('.snack-bar').getByText('是否同意协议内容').waitFor();
+    expect(await standIn.calls('/userApp/loginByPassWord')).toHaveLength(0);
+
+    await page.getByText('我同意', { exact: true }).click();
+    await page.getByRole('button', { name: '登 录' }).click();
+    await expectMainScreen(page);
+  });
+
+  it('sends a user without exam profile to the profile page at the next start', async () => {
+    const page = await phone.open();
+    await agreeToPrivacy(page);
+    await smsSignIn(page, '13900000123');
+    await expectMainScreen(page);
+    await page.reload();
+    await page.locator('.route-page[data-route="/scoresFill"]').getByText('ScoresFill').first().waitFor();
+    expect(await stack(page)).toEqual(['/scoresFill']);
+  });
+
+  it('offers a new build, and goes on after "下次再说"', async () => {
+    await standIn.fault('getCurrentVersion', {
+      body: JSON.stringify({
+        code: 0,
+        msg: '成功',
+        data: [{ versionName: '1.0.0', versionNum: 2, changeInformation: '新增一键填报，修复已知问题', url: 'https://dl.example.cn/app.apk' }],
+      }),
+    });
+    const page = await phone.open();
+    const dialog = page.locator('.adm-dialog');
+    await dialog.getByText('新版本V1.0.0+2').waitFor();
+    await shot(page, 'upgrade-dialog');
+    await dialog.getByText('下次再说').click();
+    await page.locator('.adm-dialog').getByText('隐私政策', { exact: true }).waitFor();
+  });
+});

@@ -1,0 +1,220 @@
+import { act, screen, waitFor } from '@testing-library/react';
+import userEvent from '@testing-library/user-event';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { renderApp } from '../test/app';
+import { storeLogin, useStandIn } from '../test/harness';
+import { navigator } from '../routes/navigator';
+import { models } from '../model/providers';
+import { kv, Keys } from '../platform/kv';
+import { resetExit } from '../platform/exit';
+import { currentVersion, sessionData } from '../../server/controllers/session';
+import { DEMO, NO_PROFILE_USER } from '../../server/controllers/base';
+import { START_WAIT_MS } from './loading';
+
+const realSleep = (ms: number) => new Promise((resolve) => globalThis.setTimeout(resolve, ms));
+
+describe('start page', () => {
+  const standIn = useStandIn();
+  const control = standIn.control;
+
+  beforeEach(() => {
+    vi.useFakeTimers({ shouldAdvanceTime: true });
+  });
+  afterEach(() => {
+    vi.useRealTimers();
+    resetExit();
+  });
+
+  const user = () => userEvent.setup({ advanceTimers: vi.advanceTimersByTime });
+  const advance = (ms: number) => act(() => vi.advanceTimersByTimeAsync(ms));
+  const loginChecks = async () => (await control.calls('/extendApp/loginState')).length;
+
+  /** Starts the app and waits until the version check has been answered. */
+  async function start(): Promise<void> {
+    renderApp();
+    await waitFor(async () => expect(await control.calls('/AppVersion/getCurrentVersion')).toHaveLength(1));
+    await act(() => realSleep(100));
+  }
+
+  /** Starts the app and lets the start image's wait run out. */
+  async function startAndWait(): Promise<void> {
+    await start();
+    await advance(START_WAIT_MS + 100);
+  }
+
+  const offer = (row: Record<string, unknown>) => {
+    sessionData(standIn.srv.db()).versions = [{ ...currentVersion(), ...row }, { versionName: 'ignored' }];
+  };
+
+  describe('version check', () => {
+    it('goes straight on to the login check, 3 seconds later, when the versions match', async () => {
+      await storeLogin(standIn.srv, DEMO.phoneNum);
+      await start();
+      const [call] = await control.calls('/AppVersion/getCurrentVersion');
+      expect(call.query).toBe('phoneNum=num');
+      await advance(START_WAIT_MS - 500);
+      expect(await loginChecks()).toBe(0);
+      expect(screen.queryByRole('dialog')).toBeNull();
+      await advance(600);
+      await waitFor(() => expect(navigator.names()).toEqual(['/myapp']));
+      expect(await loginChecks()).toBe(1);
+    });
+
+    it('offers a new build of the same version; "下次再说" closes it and goes on', async () => {
+      offer({ versionNum: '2', changeInformation: '新增一键填报' });
+      await storeLogin(standIn.srv, DEMO.phoneNum);
+      await start();
+      expect(await screen.findByText('新版本V1.0.0+2')).toBeInTheDocument();
+      expect(screen.getByText('新增一键填报')).toBeInTheDocument();
+      expect(screen.getByText('马上升级')).toBeInTheDocument();
+      await user().click(screen.getByText('下次再说'));
+      expect(screen.queryByText('新版本V1.0.0+2')).toBeNull();
+      await advance(START_WAIT_MS - 500);
+      expect(await loginChecks()).toBe(0);
+      await advance(600);
+      await waitFor(() => expect(navigator.names()).toEqual(['/myapp']));
+    });
+
+    it('forces a new version name: "必须升级" brings the same dialog back, one at a time', async () => {
+      offer({ versionName: '2.0.0', versionNum: 1 });
+      await storeLogin(standIn.srv, DEMO.phoneNum);
+      await start();
+      for (let round = 0; round < 3; round += 1) {
+        await screen.findByText('新版本V2.0.0+1');
+        expect(screen.getAllByText('必须升级')).toHaveLength(1);
+        await user().click(screen.getByText('必须升级'));
+        expect(screen.queryAllByText('新版本V2.0.0+1').length).toBeLessThanOrEqual(1);
+      }
+      expect(await screen.findAllByText('新版本V2.0.0+1')).toHaveLength(1);
+      // Back does not put the dialog away either.
+      act(() => navigator.back());
+      await advance(START_WAIT_MS * 2);
+      expect(screen.getAllByText('必须升级')).toHaveLength(1);
+      expect(await loginChecks()).toBe(0);
+      expect(navigator.names()).toEqual(['/']);
+    });
+
+    it.each([
+      ['an https address in the browser', 'https://dl.example.cn/app.apk', true],
+      ['an http address', 'http://dl.example.cn/app.apk', false],
+      ['no address', '', false],
+    ])('opens only a safe page for the upgrade: %s', async (_case, url, opens) => {
+      const open = vi.spyOn(window, 'open').mockReturnValue(null);
+      offer({ versionName: '2.0.0', url });
+      await start();
+      await user().click(await screen.findByText('马上升级'));
+      if (opens) expect(open).toHaveBeenCalledWith(url, '_blank', 'noopener,noreferrer');
+      else {
+        expect(open).not.toHaveBeenCalled();
+        expect(await screen.findByText('请前往应用商店更新')).toBeInTheDocument();
+      }
+      // The dialog stays: nothing was installed.
+      expect(screen.getByText('新版本V2.0.0+1')).toBeInTheDocument();
+      open.mockRestore();
+    });
+
+    it.each([
+      ['no answer', { status: 500 }],
+      ['an answer that is not JSON', { body: '<html>portal</html>', contentType: 'text/html' }],
+      ['an empty list', { body: '{"code":0,"msg":"成功","data":[]}' }],
+      ['a row without version', { body: '{"code":0,"msg":"成功","data":[{"url":"x"}]}' }],
+      ['no list', { body: '{"code":0,"msg":"成功","data":{"versionName":"1.0.0"}}' }],
+    ])('carries on with the login check after a failed version check: %s', async (_case, fault) => {
+      await control.fault('getCurrentVersion', fault);
+      await startAndWait();
+      expect(await screen.findByText('隐私政策')).toBeInTheDocument();
+      expect(screen.queryByText('马上升级')).toBeNull();
+    });
+  });
+
+  describe('login check', () => {
+    const stale = async (): Promise<void> => {
+      await kv.set(Keys.TOKEN, 'expired');
+      await kv.set(Keys.PHOTO_NUM, DEMO.phoneNum);
+    };
+
+    const rows: ReadonlyArray<[string, () => Promise<unknown>, 'dialog' | string[], number]> = [
+      ['no stored token', async () => undefined, 'dialog', 0],
+      ['a valid login', () => storeLogin(standIn.srv, DEMO.phoneNum), ['/myapp'], 1],
+      ['a user without exam profile', () => storeLogin(standIn.srv, NO_PROFILE_USER), ['/scoresFill'], 1],
+      ['a refused token', stale, 'dialog', 1],
+      ['a stored empty token', () => kv.set(Keys.TOKEN, ''), 'dialog', 1],
+    ];
+
+    it.each(rows)('%s', async (_case, setup, expected, checks) => {
+      await kv.set(Keys.CHOOSELIST, '[]');
+      await setup();
+      await startAndWait();
+      if (expected === 'dialog') {
+        expect(await screen.findByText('隐私政策')).toBeInTheDocument();
+        expect(navigator.names()).toEqual(['/']);
+      } else {
+        await waitFor(() => expect(navigator.names()).toEqual(expected));
+      }
+      expect(await loginChecks()).toBe(checks);
+      if (checks === 1 && expected === 'dialog') {
+        // Refused by the server: the whole store goes.
+        await waitFor(async () => expect(await kv.get(Keys.CHOOSELIST)).toBeNull());
+        expect(await kv.get(Keys.TOKEN)).toBeNull();
+      }
+    });
+
+    it('takes the user from a valid login, with empty texts for missing ones', async () => {
+      await kv.set(Keys.TOKEN, 'tk');
+      await control.fault('loginState', { body: '{"code":0,"msg":"成功","data":{"user":{"phoneNum":"13800000001"}}}' });
+      const nickName = vi.spyOn(models.user, 'userNickName', 'set');
+      const headerImg = vi.spyOn(models.user, 'userHeaderImgUrl', 'set');
+      await startAndWait();
+      await waitFor(() => expect(navigator.names()).toEqual(['/myapp']));
+      expect(models.user.phoneNum).toBe('13800000001');
+      expect(nickName).toHaveBeenCalledWith('');
+      expect(headerImg).toHaveBeenCalledWith('');
+      nickName.mockRestore();
+      headerImg.mockRestore();
+    });
+
+    it.each([
+      ['no answer', { status: 500 }],
+      ['a dropped connection', { mode: 'drop' as const }],
+      ['an answer that is not an envelope', { body: '<html>请先登录网络</html>', contentType: 'text/html' }],
+      ['code 0 without user', { body: '{"code":0,"msg":"成功","data":{}}' }],
+      ['a phone number that is not text', { body: '{"code":0,"msg":"成功","data":{"user":{"phoneNum":{}}}}' }],
+    ])('keeps the stored login and opens the sign-in page after %s', async (_case, fault) => {
+      const token = await storeLogin(standIn.srv, DEMO.phoneNum);
+      await kv.set(Keys.CHOOSELIST, '[{"title":"省份","data":["山东"]}]');
+      await control.fault('loginState', fault);
+      await startAndWait();
+      await waitFor(() => expect(navigator.names()).toEqual(['/signin']));
+      expect(screen.queryByText('隐私政策')).toBeNull();
+      expect(await kv.get(Keys.TOKEN)).toBe(token);
+      expect(await kv.get(Keys.PHOTO_NUM)).toBe(DEMO.phoneNum);
+      expect(await kv.get(Keys.CHOOSELIST)).not.toBeNull();
+    });
+  });
+
+  describe('privacy dialog', () => {
+    it('"同意" opens the sign-in page above the start page, which does not start again', async () => {
+      await startAndWait();
+      await screen.findByText('隐私政策');
+      expect(screen.getByText(/^我们重视用户的隐私。/)).toBeInTheDocument();
+      // Back does not dismiss the dialog.
+      act(() => navigator.back());
+      expect(screen.getByText('隐私政策')).toBeInTheDocument();
+      await user().click(screen.getByText('同意'));
+      expect(screen.queryByText('隐私政策')).toBeNull();
+      expect(navigator.names()).toEqual(['/', '/signin']);
+      await screen.findByPlaceholderText('电话号码');
+      act(() => navigator.back());
+      expect(navigator.names()).toEqual(['/']);
+      await advance(START_WAIT_MS * 2);
+      expect(screen.queryByText('隐私政策')).toBeNull();
+      expect(await control.calls('/AppVersion/getCurrentVersion')).toHaveLength(1);
+    });
+
+    it('"退出程序" closes the app', async () => {
+      await startAndWait();
+      await user().click(await screen.findByText('退出程序'));
+      expect(await screen.findByText('程序已退出，可关闭此页面')).toBeInTheDocument();
+    });
+  });
+});

@@ -1,0 +1,264 @@
+import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { Checkbox, Input } from 'antd-mobile';
+import { LockOutline, PhoneFill } from 'antd-mobile-icons';
+import { request } from '../service/service_method';
+import { asEnvelope, asRecord, asText, msgText, type Envelope } from '../service/envelope';
+import { navigator } from '../routes/navigator';
+import { models, resetModels } from '../model/providers';
+import type { User } from '../model/entity/user';
+import { kv, Keys } from '../platform/kv';
+import { SnackBarScope, useSnackBar } from '../util/snackbar';
+import { log } from '../util/log';
+import './sign_in.css';
+
+/** A mobile number: 1 and ten more digits. */
+export const PHONE_PATTERN = /^[1][0-9]{10}$/;
+
+export const LOGIN_FAILED = '登陆失败';
+
+/** Keeps the digits of a typed or pasted text, at most `max` of them. */
+export function digitsOnly(text: string, max: number): string {
+  return text.replace(/\D/g, '').slice(0, max);
+}
+
+/** The login token of a successful sign-in answer, or null when the answer is not one. */
+export function successToken(env: Envelope): string | null {
+  if (env.msg !== '成功') return null;
+  const token = asRecord(env.data)?.token;
+  return typeof token === 'string' && token !== '' ? token : null;
+}
+
+export async function saveString(phoneNum: string): Promise<void> {
+  await kv.set(Keys.PHOTO_NUM, phoneNum);
+}
+
+export async function saveToken(token: string): Promise<void> {
+  await kv.set(Keys.TOKEN, token);
+}
+
+export function getString(): Promise<string | null> {
+  return kv.get(Keys.PHOTO_NUM);
+}
+
+export function getToken(): Promise<string | null> {
+  return kv.get(Keys.TOKEN);
+}
+
+/**
+ * Finishes a sign-in: stores the login, gives the models to the new user and
+ * opens the main screen as the only page. False when the login could not be stored.
+ */
+export async function enterApp(phoneNum: string, token: string, fill: (user: User) => void): Promise<boolean> {
+  try {
+    await saveString(phoneNum);
+    await saveToken(token);
+  } catch {
+    log('signin', 'login not stored');
+    return false;
+  }
+  resetModels();
+  fill(models.user);
+  void navigator.pushAndRemoveAll('/myapp');
+  void (async () => {
+    await getString();
+    await getToken();
+    await request('loginState', 'get', null);
+  })().catch(() => log('signin', 'login state failed'));
+  return true;
+}
+
+/** The message for a refused sign-in: the server's own, or the general one. */
+export function refusalText(env: Envelope | null): string {
+  return env === null ? LOGIN_FAILED : (msgText(env) ?? LOGIN_FAILED);
+}
+
+/** The tick box with the link to the terms. */
+export function AgreementRow({ checked, onToggle }: { checked: boolean; onToggle: () => void }): ReactNode {
+  return (
+    <div className="sign-agree">
+      <Checkbox checked={checked} onChange={onToggle}>
+        我同意
+      </Checkbox>
+      <a
+        className="sign-terms"
+        href="#"
+        onClick={(e) => {
+          e.preventDefault();
+          void navigator.push('/agreement');
+        }}
+      >
+        《澄岭栎原平台使用协议》
+      </a>
+    </div>
+  );
+}
+
+/** The sign-in layout: the background picture and the white card, scrolling as a whole. */
+export function SignFrame({ children, className }: { children: ReactNode; className: string }): ReactNode {
+  return (
+    <SnackBarScope className={`sign-page ${className}`}>
+      <div className="sign-scroll">
+        <div className="sign-card">{children}</div>
+      </div>
+    </SnackBarScope>
+  );
+}
+
+/** A link at the foot of the card. */
+export function SignLink({ text, onTap }: { text: string; onTap: () => void }): ReactNode {
+  return (
+    <div className="sign-switch">
+      <a
+        href="#"
+        onClick={(e) => {
+          e.preventDefault();
+          onTap();
+        }}
+      >
+        {text}
+      </a>
+    </div>
+  );
+}
+
+const SEND_TEXT = '发送验证码';
+const COUNTDOWN = 60;
+
+/** The SMS form: phone number, code with its send button, and the login button. */
+export function YanZhengMa({ agree }: { agree: boolean }): ReactNode {
+  const snackBar = useSnackBar();
+  const [phone, setPhone] = useState('');
+  const [code, setCode] = useState('');
+  const [sendEnabled, setSendEnabled] = useState(true);
+  const [sendText, setSendText] = useState(SEND_TEXT);
+  const sending = useRef(true);
+  const remaining = useRef(COUNTDOWN);
+  const timer = useRef<ReturnType<typeof setInterval> | null>(null);
+  const alive = useRef(true);
+
+  useEffect(() => {
+    alive.current = true;
+    return () => {
+      alive.current = false;
+      if (timer.current !== null) clearInterval(timer.current);
+      timer.current = null;
+    };
+  }, []);
+
+  const _getCode = async (phoneNum: string) => {
+    const res = await request('getCode', 'get', { phoneNum });
+    if (res === null) log('signin', 'code not sent');
+  };
+
+  const _initTimer = () => {
+    timer.current = setInterval(() => {
+      remaining.current -= 1;
+      if (remaining.current !== 0) {
+        setSendText(`重新发送(${remaining.current})`);
+        return;
+      }
+      if (timer.current !== null) clearInterval(timer.current);
+      timer.current = null;
+      sending.current = true;
+      remaining.current = COUNTDOWN;
+      setSendEnabled(true);
+      setSendText(SEND_TEXT);
+    }, 1000);
+  };
+
+  const _buttonClickListen = () => {
+    if (!sending.current) return;
+    sending.current = false;
+    setSendEnabled(false);
+    void _getCode(phone);
+    _initTimer();
+  };
+
+  const onSend = () => {
+    if (!PHONE_PATTERN.test(phone)) {
+      snackBar('请填写符合标准的手机号');
+      return;
+    }
+    _buttonClickListen();
+  };
+
+  const _loginin = async (phoneNum: string, verifyCode: string) => {
+    const env = asEnvelope(await request('loginIn', 'post', { phoneNum, verifyCode }));
+    if (!alive.current) return;
+    if (env === null || env.msg !== '成功') {
+      snackBar(refusalText(env));
+      return;
+    }
+    const token = successToken(env);
+    const info = asRecord(asRecord(env.data)?.userInfo);
+    if (token === null || info === null) {
+      snackBar(LOGIN_FAILED);
+      return;
+    }
+    const entered = await enterApp(phoneNum, token, (u) => {
+      u.phoneNum = asText(info.phoneNum) ?? '';
+      u.userHeaderImgUrl = asText(info.userHeaderImgUrl) ?? '';
+      u.userNickName = asText(info.userNickName) ?? '';
+    });
+    if (!entered && alive.current) snackBar(LOGIN_FAILED);
+  };
+
+  const onLogin = () => {
+    if (agree) void _loginin(phone, code);
+    else snackBar('请填写手机号与密码');
+    if (!agree) snackBar('是否同意协议内容');
+  };
+
+  return (
+    <form
+      className="sign-form"
+      noValidate
+      onSubmit={(e) => e.preventDefault()}
+    >
+      <div className="sign-row">
+        <PhoneFill className="sign-icon" />
+        <Input
+          className="sign-input"
+          placeholder="电话号码"
+          type="tel"
+          inputMode="numeric"
+          maxLength={11}
+          value={phone}
+          onChange={(v) => setPhone(digitsOnly(v, 11))}
+        />
+      </div>
+      <div className="sign-row">
+        <LockOutline className="sign-icon" />
+        <Input
+          className="sign-input"
+          placeholder="请输入短信验证码"
+          inputMode="numeric"
+          autoComplete="one-time-code"
+          maxLength={6}
+          value={code}
+          onChange={(v) => setCode(digitsOnly(v, 6))}
+        />
+        <button type="button" className={sendEnabled ? 'sign-send' : 'sign-send off'} onClick={onSend}>
+          {sendText}
+        </button>
+      </div>
+      <button type="button" className={agree ? 'sign-button' : 'sign-button off'} onClick={onLogin}>
+        登 录 / 注 册
+      </button>
+    </form>
+  );
+}
+
+/** Sign-in (and sign-up) by SMS code ("/signin"). */
+export function SignIn(): ReactNode {
+  const [agree, setAgree] = useState(false);
+  return (
+    <SignFrame className="sign-in">
+      <YanZhengMa agree={agree} />
+      <AgreementRow checked={agree} onToggle={() => setAgree((a) => !a)} />
+      <SignLink text="密码登录" onTap={() => void navigator.pushAndRemoveAll('/signbypw')} />
+    </SignFrame>
+  );
+}
+
+export default SignIn;

@@ -1,0 +1,104 @@
+import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { Input } from 'antd-mobile';
+import { LockOutline, PhoneFill } from 'antd-mobile-icons';
+import { request } from '../service/service_method';
+import { asEnvelope } from '../service/envelope';
+import { navigator } from '../routes/navigator';
+import { useSnackBar } from '../util/snackbar';
+import { AgreementRow, digitsOnly, enterApp, LOGIN_FAILED, refusalText, SignFrame, SignLink, successToken } from './sign_in';
+
+/** The password form: phone number, password and the login button. */
+export function YanZhengMa({ agree }: { agree: boolean }): ReactNode {
+  const snackBar = useSnackBar();
+  const [phone, setPhone] = useState('');
+  const [passWord, setPassWord] = useState('');
+  const alive = useRef(true);
+
+  useEffect(() => {
+    alive.current = true;
+    return () => {
+      alive.current = false;
+    };
+  }, []);
+
+  const _loginin = async (phoneNum: string, pw: string) => {
+    const env = asEnvelope(await request('loginByPassWord', 'post', { phoneNum, passWord: pw }));
+    if (!alive.current) return;
+    if (env === null || env.msg !== '成功') {
+      snackBar(refusalText(env));
+      return;
+    }
+    const token = successToken(env);
+    if (token === null) {
+      snackBar(LOGIN_FAILED);
+      return;
+    }
+    // The answer carries no user record: the typed number is the user's id.
+    const entered = await enterApp(phoneNum, token, (u) => {
+      u.phoneNum = phoneNum;
+    });
+    if (!entered && alive.current) snackBar(LOGIN_FAILED);
+  };
+
+  const onLogin = () => {
+    if (agree) void _loginin(phone, passWord);
+    else snackBar('请填写手机号与密码');
+    if (!agree) snackBar('是否同意协议内容');
+  };
+
+  return (
+    <form
+      className="sign-form"
+      noValidate
+      onSubmit={(e) => e.preventDefault()}
+      onClick={(e) => {
+        // A tap beside the fields closes the keyboard.
+        const target = e.target as HTMLElement;
+        if (target.closest('input, button') === null && document.activeElement instanceof HTMLElement) document.activeElement.blur();
+      }}
+    >
+      <div className="sign-row">
+        <PhoneFill className="sign-icon" />
+        <Input
+          className="sign-input"
+          placeholder="请输入您的用户名（手机号）"
+          type="tel"
+          inputMode="numeric"
+          maxLength={11}
+          value={phone}
+          onChange={(v) => setPhone(digitsOnly(v, 11))}
+        />
+      </div>
+      <div className="sign-row">
+        <LockOutline className="sign-icon" />
+        <Input
+          className="sign-input"
+          placeholder="请输入您的密码"
+          type="password"
+          inputMode="numeric"
+          autoComplete="current-password"
+          maxLength={16}
+          value={passWord}
+          onChange={(v) => setPassWord(v.slice(0, 16))}
+        />
+      </div>
+      <button type="button" className={agree ? 'sign-button' : 'sign-button off'} onClick={onLogin}>
+        登 录
+      </button>
+    </form>
+  );
+}
+
+/** Sign-in by phone number and password ("/signbypw"). */
+export function SignByPW(): ReactNode {
+  const [agree, setAgree] = useState(false);
+  return (
+    <SignFrame className="sign-by-pw">
+      <YanZhengMa agree={agree} />
+      <AgreementRow checked={agree} onToggle={() => setAgree((a) => !a)} />
+      <SignLink text="验证码登录" onTap={() => void navigator.pushAndRemoveAll('/signin')} />
+    </SignFrame>
+  );
+}
+
+export default SignByPW;
