@@ -1,11 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { shot, standIn, usePhone } from './support';
+import { shot, stackNames as stack, standIn, usePhone } from './support';
+import { DEMO } from '../server/controllers/base';
 
-const DEMO = { phoneNum: '13800000001', password: 'demo1234' };
-
-/** Route names of the page stack, bottom first. */
-const stack = (page: Page) => page.locator('.route-page').evaluateAll((els) => els.map((e) => e.getAttribute('data-route')));
 
 async function agreeToPrivacy(page: Page): Promise<void> {
   const dialog = page.locator('.adm-dialog');

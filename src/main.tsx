@@ -1,18 +1,8 @@
 import { createRoot } from 'react-dom/client';
-import { unstableSetRender } from 'antd-mobile';
+import './util/antd_render';
 import { setTransparentStatusBar } from './platform/statusBar';
 import { MyApp } from './MyApp';
 import './styles.css';
-
-// antd-mobile draws its imperative toasts and dialogs through this hook under React 19.
-unstableSetRender((node, container) => {
-  const root = createRoot(container);
-  root.render(node);
-  return async () => {
-    await Promise.resolve();
-    root.unmount();
-  };
-});
 
 export function main(): void {
   void setTransparentStatusBar();

@@ -5,7 +5,7 @@ import type { Controller } from './types';
 export const DEMO = {
   /** Signs in by password; full 山东 profile (物/化/生). */
   phoneNum: '13800000001',
-  password: 'demo1234',
+  password: '20210601',
 } as const;
 
 /** A 河北 user with a full profile (物理 with 化/生), no password. */

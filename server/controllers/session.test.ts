@@ -56,7 +56,7 @@ describe('session endpoints of the stand-in', () => {
   });
 
   it.each([
-    ['a wrong password', DEMO.phoneNum, 'demo12345', '密码错误'],
+    ['a wrong password', DEMO.phoneNum, '20210602', '密码错误'],
     ['a user without password', NO_PROFILE_USER, '', '该账号尚未设置密码，请使用验证码登录'],
     ['an unknown number', '13911112222', 'x', '该手机号尚未注册，请使用验证码登录'],
   ])('refuses %s with 622', async (_case, phone, pw, msg) => {

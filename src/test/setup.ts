@@ -1,6 +1,7 @@
 import '@testing-library/jest-dom/vitest';
 import { cleanup } from '@testing-library/react';
 import { afterEach } from 'vitest';
+import '../util/antd_render';
 
 // antd-mobile reads these; jsdom has none.
 if (typeof window !== 'undefined') {
