@@ -215,18 +215,7 @@ export function YanZhengMa({ agree }: { agree: boolean }): ReactNode {
       noValidate
       onSubmit={(e) => e.preventDefault()}
     >
-      <div className="sign-row">
-        <PhoneFill className="sign-icon" />
-        <Input
-          className="sign-input"
-          placeholder="电话号码"
-          type="tel"
-          inputMode="numeric"
-          maxLength={11}
-          value={phone}
-          onChange={(v) => setPhone(digitsOnly(v, 11))}
-        />
-      </div>
+      <PhoneRow placeholder="电话号码" value={phone} onChange={setPhone} />
       <div className="sign-row">
         <LockOutline className="sign-icon" />
         <Input
@@ -246,6 +235,24 @@ export function YanZhengMa({ agree }: { agree: boolean }): ReactNode {
         登 录 / 注 册
       </button>
     </form>
+  );
+}
+
+/** The phone number row of both sign-in forms: digits only, at most 11. */
+export function PhoneRow({ placeholder, value, onChange }: { placeholder: string; value: string; onChange: (v: string) => void }): ReactNode {
+  return (
+    <div className="sign-row">
+      <PhoneFill className="sign-icon" />
+      <Input
+        className="sign-input"
+        placeholder={placeholder}
+        type="tel"
+        inputMode="numeric"
+        maxLength={11}
+        value={value}
+        onChange={(v) => onChange(digitsOnly(v, 11))}
+      />
+    </div>
   );
 }
 

@@ -1,11 +1,11 @@
 import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { Input } from 'antd-mobile';
-import { LockOutline, PhoneFill } from 'antd-mobile-icons';
+import { LockOutline } from 'antd-mobile-icons';
 import { request } from '../service/service_method';
 import { asEnvelope } from '../service/envelope';
 import { navigator } from '../routes/navigator';
 import { useSnackBar } from '../util/snackbar';
-import { AgreementRow, digitsOnly, enterApp, LOGIN_FAILED, refusalText, SignFrame, SignLink, successToken } from './sign_in';
+import { AgreementRow, enterApp, PhoneRow, LOGIN_FAILED, refusalText, SignFrame, SignLink, successToken } from './sign_in';
 
 /** The password form: phone number, password and the login button. */
 export function YanZhengMa({ agree }: { agree: boolean }): ReactNode {
@@ -57,18 +57,7 @@ export function YanZhengMa({ agree }: { agree: boolean }): ReactNode {
         if (target.closest('input, button') === null && document.activeElement instanceof HTMLElement) document.activeElement.blur();
       }}
     >
-      <div className="sign-row">
-        <PhoneFill className="sign-icon" />
-        <Input
-          className="sign-input"
-          placeholder="请输入您的用户名（手机号）"
-          type="tel"
-          inputMode="numeric"
-          maxLength={11}
-          value={phone}
-          onChange={(v) => setPhone(digitsOnly(v, 11))}
-        />
-      </div>
+      <PhoneRow placeholder="请输入您的用户名（手机号）" value={phone} onChange={setPhone} />
       <div className="sign-row">
         <LockOutline className="sign-icon" />
         <Input
