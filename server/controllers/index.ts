@@ -1,6 +1,8 @@
 import { baseController } from './base';
 import { userAppController } from './userApp';
+import { recommendController } from './recommend';
+import { wishController } from './wish';
 import type { Controller } from './types';
 
 /** Every controller of the stand-in, seeded in this order. */
-export const controllers: readonly Controller[] = [baseController, userAppController];
+export const controllers: readonly Controller[] = [baseController, userAppController, recommendController, wishController];
