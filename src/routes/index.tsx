@@ -19,6 +19,8 @@ function page<P extends object>(load: () => Promise<{ default: ComponentType<P> 
 
 const IndexPage = page(() => import('../pages/index_page'));
 const Agreemnet = page(() => import('../agreement'));
+const FindCollege = page(() => import('../pages/home/second/find_college'));
+const SelectPage = page<PageProps>(() => import('../pages/home/second/select_page'));
 
 const pending = (className: string): PageBuilder => () => <Pending className={className} />;
 const pendingWithArgs = (className: string): PageBuilder => (args) => <Pending className={className} arguments={args} />;
@@ -42,13 +44,13 @@ const table: ReadonlyArray<readonly [string, PageBuilder]> = [
   ['/lesson', pending('LessonPage')],
   ['/build', pendingWithArgs('BuildPage')],
   ['/scoresFill', pending('ScoresFill')],
-  ['/findCollege', pending('FindCollege')],
+  ['/findCollege', () => <FindCollege />],
   ['/zyk', pending('ZhuanYeKuPage')],
   ['/zydetail', pendingWithArgs('ZhuanYeDetailListPage')],
   ['/zyxiaolei', pendingWithArgs('ZhuanYeXiaoLei')],
   ['/choice', pending('ChoiceListPage')],
   ['/choicedetail', pendingWithArgs('ChoiceDetailPage')],
-  ['/select', pendingWithArgs('SelectPage')],
+  ['/select', (args) => <SelectPage arguments={args} />],
   ['/photosadd', pending('WrapDemo')],
   ['/admissplan', pending('AdmissPlan')],
   ['/plandetail', pendingWithArgs('PlanDetailPage')],
