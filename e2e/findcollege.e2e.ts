@@ -45,6 +45,7 @@ describe('smart filling at phone size', () => {
     await chong.locator('.major-row').first().click();
     await page.getByText('年份').waitFor();
     await page.getByText(/^2021预测最低录取位次\d+$/).waitFor();
+    await page.waitForTimeout(500); // let the sheet finish sliding in
     await shot(page, 'findcollege-sheet');
     await page.goBack();
     await page.getByText('年份').waitFor({ state: 'detached' });
@@ -72,6 +73,10 @@ describe('smart filling at phone size', () => {
     await item.getByRole('button', { name: '已加入' }).waitFor();
     await expect.poll(() => page.locator('.wish-badge').textContent()).toBe('2');
     await shot(page, 'findcollege-colleges');
+    await item.locator('.row-name').click();
+    await page.locator('.sheet-panel').getByText(/预测最低录取位次/).waitFor();
+    await page.waitForTimeout(500);
+    await shot(page, 'findcollege-college-sheet');
 
     const added = await queryOf('/addWishToList');
     expect(added.map((q) => q.get('phoneNum'))).toEqual([HEBEI_USER, HEBEI_USER]);
@@ -83,6 +88,10 @@ describe('smart filling at phone size', () => {
     await expect.poll(() => pane(page, '冲').locator('.major-row').count()).toBe(10);
     await page.getByText('意向').click();
     await page.getByText('条件筛选').waitFor();
+    await page.getByText('专业大类').click();
+    await page.getByRole('button', { name: '计算机类' }).waitFor();
+    await shot(page, 'select-subjects');
+    await page.getByText('省份').click();
     await page.getByRole('button', { name: '北京' }).click();
     await shot(page, 'select-page');
     await page.getByRole('button', { name: '筛选' }).click();

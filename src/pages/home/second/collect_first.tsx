@@ -101,31 +101,33 @@ export function CollectFirst(): ReactNode {
   }, []);
 
   return (
-    <FutureView state={load} notStarted="请求中...">
-      {() =>
-        rows.length === 0 ? (
-          <NoData />
-        ) : (
-          <div className="collect-first">
-            <UserInfoLine userInfo={userInfo} />
-            <ScrollEndList paging={paging} className="college-list">
-              {rows.map((row, i) => (
-                <CollegePanel
-                  key={i}
-                  row={row}
-                  isOpen={opened.has(i)}
-                  onToggle={(o) => toggle(i, o)}
-                  phoneNum={phoneNum}
-                  city={city}
-                  onOpenSheet={open}
-                />
-              ))}
-            </ScrollEndList>
-            {sheet}
-          </div>
-        )
-      }
-    </FutureView>
+    <div className="collect-first-view">
+      <FutureView state={load} notStarted="请求中...">
+        {() =>
+          rows.length === 0 ? (
+            <NoData />
+          ) : (
+            <div className="collect-first">
+              <UserInfoLine userInfo={userInfo} />
+              <ScrollEndList paging={paging} className="college-list">
+                {rows.map((row, i) => (
+                  <CollegePanel
+                    key={i}
+                    row={row}
+                    isOpen={opened.has(i)}
+                    onToggle={(o) => toggle(i, o)}
+                    phoneNum={phoneNum}
+                    city={city}
+                    onOpenSheet={open}
+                  />
+                ))}
+              </ScrollEndList>
+              {sheet}
+            </div>
+          )
+        }
+      </FutureView>
+    </div>
   );
 }
 
