@@ -159,7 +159,7 @@ export const SUBJECT_CATEGORIES: ReadonlyArray<{ category: string; classes: read
  * How the plans of one exam province spread over the bands of a user at the
  * province's reference rank: out of reach, 冲, 稳, and the rest 保.
  */
-interface ProvinceSpec {
+interface ProvinceSpread {
   examProvince: string;
   idBase: number;
   referenceRank: number;
@@ -169,7 +169,7 @@ interface ProvinceSpec {
   safe: number;
 }
 
-export const PROVINCE_SPECS: readonly ProvinceSpec[] = [
+export const PROVINCE_SPREADS: readonly ProvinceSpread[] = [
   // DEMO sits at 52000: 冲 25 rows (pages of 10, 10, 5), 稳 13 (10, 3).
   { examProvince: '山东省', idBase: 1000, referenceRank: 52000, referenceScore: 560, outOfReach: 12, reach: 25, safe: 13 },
   // The 河北 user sits at 21000: 冲 13, 稳 24.
@@ -197,22 +197,22 @@ function evaluationOf(i: number): string | null {
   return marks[i % marks.length];
 }
 
-function plansFor(spec: ProvinceSpec): Plan[] {
+function plansFor(spread: ProvinceSpread): Plan[] {
   // Two or three majors per college, in the colleges' order.
   const pairs: Array<{ college: College; major: Major }> = [];
   COLLEGES.forEach((college, c) => {
     const count = 2 + (c % 2);
     for (let k = 0; k < count; k += 1) pairs.push({ college, major: MAJORS[(c * 4 + k * 5) % MAJORS.length] });
   });
-  const bandSizes = [spec.outOfReach, spec.reach, spec.safe, pairs.length - spec.outOfReach - spec.reach - spec.safe];
+  const bandSizes = [spread.outOfReach, spread.reach, spread.safe, pairs.length - spread.outOfReach - spread.reach - spread.safe];
   const plans: Plan[] = [];
   let i = 0;
   bandSizes.forEach((size, b) => {
     const [lo, hi] = BANDS[b];
     for (let j = 0; j < size; j += 1, i += 1) {
       const { college, major } = pairs[i];
-      const forecastRank = Math.round(spec.referenceRank * (lo + ((hi - lo) * (j + 0.5)) / size));
-      const scoreAt = (rank: number) => Math.max(300, Math.min(700, Math.round(spec.referenceScore + (spec.referenceRank - rank) / 400)));
+      const forecastRank = Math.round(spread.referenceRank * (lo + ((hi - lo) * (j + 0.5)) / size));
+      const scoreAt = (rank: number) => Math.max(300, Math.min(700, Math.round(spread.referenceScore + (spread.referenceRank - rank) / 400)));
       const enrollScores: EnrollScore[] =
         i % 11 === 4
           ? []
@@ -222,8 +222,8 @@ function plansFor(spec: ProvinceSpec): Plan[] {
               enrollNum: 3 + ((i * 3 + y * 2) % 12),
             }));
       plans.push({
-        id: spec.idBase + i + 1,
-        examProvince: spec.examProvince,
+        id: spread.idBase + i + 1,
+        examProvince: spread.examProvince,
         college,
         major,
         forecastRank,
@@ -236,6 +236,6 @@ function plansFor(spec: ProvinceSpec): Plan[] {
   return plans;
 }
 
-export const PLANS: readonly Plan[] = PROVINCE_SPECS.flatMap(plansFor);
+export const PLANS: readonly Plan[] = PROVINCE_SPREADS.flatMap(plansFor);
 
 export const planById = (id: number): Plan | undefined => PLANS.find((p) => p.id === id);
