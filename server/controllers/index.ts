@@ -1,7 +1,9 @@
 import { baseController } from './base';
 import { sessionController } from './session';
 import { userAppController } from './userApp';
+import { recommendController } from './recommend';
+import { wishController } from './wish';
 import type { Controller } from './types';
 
 /** Every controller of the stand-in, seeded in this order. */
-export const controllers: readonly Controller[] = [baseController, sessionController, userAppController];
+export const controllers: readonly Controller[] = [baseController, sessionController, userAppController, recommendController, wishController];

@@ -22,6 +22,8 @@ const Agreemnet = page(() => import('../agreement'));
 const LoadingPage = page(() => import('../pages/loading'));
 const SignIn = page(() => import('../pages/sign_in'));
 const SignByPW = page(() => import('../pages/signbypw'));
+const FindCollege = page(() => import('../pages/home/second/find_college'));
+const SelectPage = page<PageProps>(() => import('../pages/home/second/select_page'));
 
 const pending = (className: string): PageBuilder => () => <Pending className={className} />;
 const pendingWithArgs = (className: string): PageBuilder => (args) => <Pending className={className} arguments={args} />;
@@ -45,13 +47,13 @@ const table: ReadonlyArray<readonly [string, PageBuilder]> = [
   ['/lesson', pending('LessonPage')],
   ['/build', pendingWithArgs('BuildPage')],
   ['/scoresFill', pending('ScoresFill')],
-  ['/findCollege', pending('FindCollege')],
+  ['/findCollege', () => <FindCollege />],
   ['/zyk', pending('ZhuanYeKuPage')],
   ['/zydetail', pendingWithArgs('ZhuanYeDetailListPage')],
   ['/zyxiaolei', pendingWithArgs('ZhuanYeXiaoLei')],
   ['/choice', pending('ChoiceListPage')],
   ['/choicedetail', pendingWithArgs('ChoiceDetailPage')],
-  ['/select', pendingWithArgs('SelectPage')],
+  ['/select', (args) => <SelectPage arguments={args} />],
   ['/photosadd', pending('WrapDemo')],
   ['/admissplan', pending('AdmissPlan')],
   ['/plandetail', pendingWithArgs('PlanDetailPage')],

@@ -1,0 +1,111 @@
+import { describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import { openSignedIn, shot, stackNames, standIn, usePhone } from './support';
+import { DEMO, HEBEI_USER } from '../server/controllers/base';
+
+const pane = (page: Page, grade: string) => page.locator(`.grade-pane[data-grade="${grade}"]`);
+
+/** Scrolls a list to its end, as a finger would. */
+async function scrollToEnd(page: Page, list: ReturnType<Page['locator']>): Promise<void> {
+  await list.evaluate((el) => {
+    el.scrollTop = el.scrollHeight;
+    el.dispatchEvent(new Event('scroll'));
+  });
+  await page.waitForTimeout(50);
+}
+
+const queryOf = async (pathEnd: string) => (await standIn.calls(pathEnd)).map((c) => new URLSearchParams(c.query));
+
+describe('smart filling at phone size', () => {
+  const phone = usePhone();
+
+  it('shows rows in all three grades and loads a second page on scroll', async () => {
+    const { page } = phone;
+    await openSignedIn(page, DEMO.phoneNum, '/findCollege');
+    await page.getByText('山东省 物/化/生 560分 52000名').waitFor();
+    const chong = pane(page, '冲');
+    await expect.poll(() => chong.locator('.major-row').count()).toBe(10);
+    await shot(page, 'findcollege-chong');
+
+    for (const [label, grade] of [
+      ['较稳妥', '稳'],
+      ['可保底', '保'],
+    ]) {
+      await page.getByRole('tab', { name: label }).click();
+      await expect.poll(() => pane(page, grade).locator('.major-row').count()).toBe(10);
+    }
+    await page.getByRole('tab', { name: '可冲击' }).click();
+
+    await scrollToEnd(page, chong.getByTestId('scroll-list'));
+    await expect.poll(() => chong.locator('.major-row').count()).toBe(20);
+    const pages = (await queryOf('/getMajorFirst3')).filter((q) => q.get('risk') === '冲').map((q) => q.get('page'));
+    expect(pages).toEqual(['0', '1']);
+    await shot(page, 'findcollege-chong-page2');
+
+    await chong.locator('.major-row').first().click();
+    await page.getByText('年份').waitFor();
+    await page.getByText(/^2021预测最低录取位次\d+$/).waitFor();
+    await page.waitForTimeout(500); // let the sheet finish sliding in
+    await shot(page, 'findcollege-sheet');
+    await page.goBack();
+    await page.getByText('年份').waitFor({ state: 'detached' });
+    expect(await stackNames(page)).toEqual(['/findCollege']);
+
+    await page.goBack();
+    await page.waitForSelector('.route-page[data-route="/myapp"]');
+    expect(await stackNames(page)).toEqual(['/myapp']);
+  });
+
+  it('counts a wish added in either view on the badge', async () => {
+    const { page } = phone;
+    await openSignedIn(page, HEBEI_USER, '/findCollege');
+    const chong = pane(page, '冲');
+    await expect.poll(() => chong.locator('.major-row').count()).toBe(10);
+    await chong.getByRole('button', { name: '加入志愿' }).first().click();
+    await chong.getByRole('button', { name: '已加入' }).waitFor();
+    await expect.poll(() => page.locator('.wish-badge').textContent()).toBe('1');
+
+    await page.getByRole('tab', { name: '院校优先' }).click();
+    const panel = page.locator('.college-panel').first();
+    await panel.locator('.adm-collapse-panel-header').click();
+    const item = panel.locator('.college-item').nth(1);
+    await item.getByRole('button', { name: '加入志愿' }).click();
+    await item.getByRole('button', { name: '已加入' }).waitFor();
+    await expect.poll(() => page.locator('.wish-badge').textContent()).toBe('2');
+    await shot(page, 'findcollege-colleges');
+    await item.locator('.row-name').click();
+    await page.locator('.sheet-panel').getByText(/预测最低录取位次/).waitFor();
+    await page.waitForTimeout(500);
+    await shot(page, 'findcollege-college-sheet');
+
+    const added = await queryOf('/addWishToList');
+    expect(added.map((q) => q.get('phoneNum'))).toEqual([HEBEI_USER, HEBEI_USER]);
+  });
+
+  it('narrows the rows to the chosen province after 筛选', async () => {
+    const { page } = phone;
+    await openSignedIn(page, DEMO.phoneNum, '/findCollege');
+    await expect.poll(() => pane(page, '冲').locator('.major-row').count()).toBe(10);
+    await page.getByText('意向').click();
+    await page.getByText('条件筛选').waitFor();
+    await page.getByText('专业大类').click();
+    await page.getByRole('button', { name: '计算机类' }).waitFor();
+    await shot(page, 'select-subjects');
+    await page.getByText('省份').click();
+    await page.getByRole('button', { name: '北京' }).click();
+    await shot(page, 'select-page');
+    await page.getByRole('button', { name: '筛选' }).click();
+
+    await page.waitForSelector('.route-page[data-route="/findCollege"]:not(.covered) .major-row');
+    expect(await stackNames(page)).toEqual(['/findCollege', '/findCollege']);
+    const top = page.locator('.route-page:not(.covered)');
+    const schools = await top.locator('.grade-pane[data-grade="冲"] .major-row .row-small:nth-child(2)').allTextContents();
+    expect(schools.length).toBeGreaterThan(0);
+    const beijing = ['北京大学', '清华大学', '中国人民大学', '北京航空航天大学', '北京师范大学', '中央财经大学', '北京邮电大学', '中国政法大学'];
+    for (const s of schools) expect(beijing).toContain(s);
+    await top.locator('.filter-button .adm-badge-dot').waitFor();
+    const last = (await queryOf('/getMajorFirst3')).at(-1);
+    expect(last?.get('provinces')).toBe('[北京]');
+    await shot(page, 'findcollege-filtered');
+  });
+});

@@ -1,0 +1,171 @@
+import { useEffect, useState, type ReactNode } from 'react';
+import { request } from '../../../service/service_method';
+import { asEnvelope, asList, asRecord, asText } from '../../../service/envelope';
+import { useUser } from '../../../model/providers';
+import { NoData } from '../../noData';
+import { log } from '../../../util/log';
+import { changeColor, type WishGrade } from './grades';
+import { filterParams, type FilterGroup } from './filters';
+import { rowLists, useRowList, type Row } from './lists_store';
+import { ScrollEndList, usePaging, type PageOutcome } from './scroll_pager';
+import { GradeBadge, imageSrc, PlanLine, Requirement, WishButton } from './row_parts';
+import { useEnrollSheet, type SheetTarget } from './enroll_sheet';
+import { addWishToList, cancelAddWishToList, getEnrollYear, getWishIds, rowId, setBadgeFrom } from './wish_calls';
+
+export interface ChongListProps {
+  token: string;
+  rank: number | null;
+  examProvince: string;
+  score: number | null;
+  phoneNum: string;
+  chooseList: readonly FilterGroup[];
+  chance: WishGrade;
+  /** The opening whose rows this tab shows and pages. */
+  opening: number;
+}
+
+/** Rows of the major-first lists that are records. */
+export function recordsOf(list: unknown[]): Row[] {
+  return list.map(asRecord).filter((r): r is Row => r !== null);
+}
+
+/** The parameters of one page of a grade, in the order they are sent. */
+export function majorFirstParams(
+  p: { token: string; rank: number | null; examProvince: string; score: number | null; chooseList: readonly FilterGroup[] },
+  page: number,
+  risk: WishGrade,
+) {
+  return { token: p.token, rank: p.rank, examProvince: p.examProvince, page, score: p.score, size: 10, risk, ...filterParams(p.chooseList) };
+}
+
+/** One grade's tab of the major-first lists: its rows, paging, sheet and wishes. */
+export function ChongList(props: ChongListProps): ReactNode {
+  const { token, examProvince, phoneNum, chance, opening } = props;
+  const listData = useRowList(chance);
+  const [followedWishId, setFollowedWishId] = useState<number[]>([]);
+  const [enrollYear, setEnrollYear] = useState('2021');
+  const { open, sheet } = useEnrollSheet();
+
+  useEffect(() => {
+    let alive = true;
+    void getWishIds(phoneNum).then((ids) => {
+      if (alive && ids !== null) setFollowedWishId(ids);
+    });
+    void getEnrollYear().then((y) => {
+      if (alive && y !== null) setEnrollYear(y);
+    });
+    return () => {
+      alive = false;
+    };
+  }, [phoneNum]);
+
+  const _loadMore = async (page: number): Promise<PageOutcome> => {
+    const env = asEnvelope(await request('getMajorFirst2', 'get', majorFirstParams(props, page, chance)));
+    if (env === null) {
+      log('获取推荐专业失败了');
+      return 'failed';
+    }
+    const data = asList(env.data);
+    if (data === null || data.length === 0) return 'empty';
+    rowLists.append(opening, chance, recordsOf(data));
+    return 'rows';
+  };
+  const paging = usePaging(_loadMore, 1);
+
+  const reload = async () => {
+    const ids = await getWishIds(phoneNum);
+    if (ids !== null) setFollowedWishId(ids);
+    setBadgeFrom(ids);
+  };
+  const onAdd = async (id: number) => {
+    await addWishToList(phoneNum, id, chance);
+    await reload();
+  };
+  const onCancel = async (id: number) => {
+    await cancelAddWishToList(id, token);
+    await reload();
+  };
+
+  if (listData === null || listData.length === 0) return <NoData />;
+  return (
+    <>
+      <ScrollEndList paging={paging}>
+        {listData.map((row, i) => (
+          <MajorRow
+            key={`${asText(row.id) ?? ''}-${i}`}
+            row={row}
+            chance={chance}
+            enrollYear={enrollYear}
+            followedWishId={followedWishId}
+            onOpen={() => open(sheetTarget(row, examProvince))}
+            onAdd={onAdd}
+            onCancel={onCancel}
+          />
+        ))}
+      </ScrollEndList>
+      {sheet}
+    </>
+  );
+}
+
+function sheetTarget(row: Row, city: string): SheetTarget {
+  return { majorName: asText(row.majorName) ?? '', schoolName: asText(row.schoolName) ?? '', city };
+}
+
+interface MajorRowProps {
+  row: Row;
+  chance: WishGrade;
+  enrollYear: string;
+  followedWishId: readonly number[];
+  onOpen: () => void;
+  onAdd: (id: number) => Promise<void>;
+  onCancel: (id: number) => Promise<void>;
+}
+
+function MajorRow({ row, chance, enrollYear, followedWishId, onOpen, onAdd, onCancel }: MajorRowProps): ReactNode {
+  const logo = imageSrc(row.logoPath);
+  const evaluation = asText(row.evaluation);
+  return (
+    <div className="row-card major-row" onClick={onOpen}>
+      <div className="row-left">
+        <GradeBadge text={row.risk} color={changeColor(chance)} />
+        {logo !== null && <img className="row-logo" src={logo} alt="" />}
+      </div>
+      <div className="row-mid">
+        <div className="row-title">
+          <span className="row-name">{asText(row.majorName) ?? ''}</span>
+          {evaluation !== null && <span className="eval-circle">{evaluation}</span>}
+        </div>
+        <div className="row-small">{asText(row.schoolName) ?? ''}</div>
+        <Requirement text={row.selectRequirement} hideNone />
+        <PlanLine year={enrollYear} enrollNumber={row.enrollNumber} />
+      </div>
+      <div className="row-right">
+        <RowButton id={rowId(row.id)} followedWishId={followedWishId} onAdd={onAdd} onCancel={onCancel} />
+      </div>
+    </div>
+  );
+}
+
+interface RowButtonProps {
+  id: number | null;
+  followedWishId: readonly number[];
+  onAdd: (id: number) => Promise<void>;
+  onCancel: (id: number) => Promise<void>;
+}
+
+/** The row's wish button; rebuilt whenever `User` changes. */
+export function RowButton({ id, followedWishId, onAdd, onCancel }: RowButtonProps): ReactNode {
+  useUser();
+  const joined = id !== null && followedWishId.includes(id);
+  return (
+    <WishButton
+      joined={joined}
+      disabled={id === null}
+      onPress={() => {
+        if (id === null) return;
+        void (joined ? onCancel(id) : onAdd(id));
+      }}
+    />
+  );
+}

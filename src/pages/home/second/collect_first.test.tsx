@@ -1,0 +1,144 @@
+import { screen, waitFor, within } from '@testing-library/react';
+import userEvent from '@testing-library/user-event';
+import { beforeEach, describe, expect, it } from 'vitest';
+import { renderApp } from '../../../test/app';
+import { storeLogin, useStandIn } from '../../../test/harness';
+import { DEMO } from '../../../../server/controllers/base';
+import { freshLists, pairs, param, saveGroups, scrollList } from './test_helpers';
+
+const panels = () => [...document.querySelectorAll('.college-panel')] as HTMLElement[];
+const header = (i: number) => panels()[i].querySelector('.adm-collapse-panel-header') as HTMLElement;
+const openPanels = () => panels().flatMap((p, i) => (p.querySelector('.adm-collapse-arrow-active') !== null ? [i] : []));
+const list = () => screen.getByTestId('scroll-list');
+const badge = () => document.querySelector('.wish-badge')?.textContent ?? null;
+
+describe('the college-first list', () => {
+  const standIn = useStandIn();
+  let token = '';
+  beforeEach(async () => {
+    freshLists();
+    token = await storeLogin(standIn.srv, DEMO.phoneNum);
+  });
+
+  const pagesAsked = async () => (await standIn.control.calls('/getSchoolFirst2')).map((e) => param(e, 'page'));
+
+  async function open(): Promise<ReturnType<typeof userEvent.setup>> {
+    const user = userEvent.setup();
+    renderApp({ name: '/findCollege' });
+    await user.click(await screen.findByRole('tab', { name: '院校优先' }, { timeout: 3000 }));
+    await waitFor(() => expect(panels()).toHaveLength(10), { timeout: 3000 });
+    return user;
+  }
+
+  it('sends the profile, the saved groups and the token last, without a grade', async () => {
+    await saveGroups([
+      { title: '省份', data: ['北京', '上海'] },
+      { title: '关注专业', data: ['计算机科学与技术'] },
+    ]);
+    const user = userEvent.setup();
+    renderApp({ name: '/findCollege' });
+    await user.click(await screen.findByRole('tab', { name: '院校优先' }, { timeout: 3000 }));
+    await waitFor(async () => expect(await standIn.control.calls('/getSchoolFirst2')).toHaveLength(1));
+    const [first] = await standIn.control.calls('/getSchoolFirst2');
+    expect(pairs(first)).toEqual([
+      ['examProvince', '山东省'],
+      ['page', '0'],
+      ['score', '560'],
+      ['size', '10'],
+      ['rank', '52000'],
+      ['feature', '[]'],
+      ['followedMajors', '[计算机科学与技术]'],
+      ['majorTypes', '[]'],
+      ['properties', '[]'],
+      ['provinces', '[北京, 上海]'],
+      ['schoolTypes', '[]'],
+      ['token', token],
+    ]);
+    // The major-first view asks the summary with the token, this view without parameters.
+    await waitFor(async () => expect((await standIn.control.calls('/getInformationString')).map((e) => e.query).sort()).toEqual(['', `token=${token}`]));
+  });
+
+  it('shows only NoData when the first page is empty', async () => {
+    await saveGroups([{ title: '省份', data: ['火星'] }]);
+    const user = userEvent.setup();
+    renderApp({ name: '/findCollege' });
+    await user.click(await screen.findByRole('tab', { name: '院校优先' }, { timeout: 3000 }));
+    expect(await screen.findByText('无数据...')).toBeInTheDocument();
+    expect(screen.queryByText('山东省 物/化/生 560分 52000名')).toBeNull();
+    expect(screen.queryByText('无用户信息')).toBeNull();
+  });
+
+  it('pages on scroll, retries a page that failed instead of skipping it, and ends on an empty page', async () => {
+    await open();
+    scrollList(list());
+    await waitFor(() => expect(panels()).toHaveLength(20));
+    await standIn.control.fault('getSchoolFirst', { status: 500, times: 1 });
+    scrollList(list());
+    await waitFor(async () => expect(await pagesAsked()).toEqual(['0', '1', '2']));
+    await waitFor(() => expect(screen.queryByRole('status')).toBeNull());
+    scrollList(list());
+    await waitFor(() => expect(panels()).toHaveLength(30));
+    scrollList(list());
+    scrollList(list());
+    await waitFor(() => expect(panels()).toHaveLength(39));
+    scrollList(list());
+    expect(await screen.findByText('到底了...')).toBeInTheDocument();
+    scrollList(list());
+    expect(await pagesAsked()).toEqual(['0', '1', '2', '2', '3', '4']);
+  });
+
+  it('opens panels independently, also past the first ten rows', async () => {
+    const user = await open();
+    scrollList(list());
+    await waitFor(() => expect(panels()).toHaveLength(20));
+    await user.click(header(12));
+    await user.click(header(3));
+    await waitFor(() => expect(openPanels()).toEqual([3, 12]));
+    await user.click(header(12));
+    scrollList(list());
+    await waitFor(() => expect(panels()).toHaveLength(30));
+    await waitFor(() => expect(openPanels()).toEqual([3]));
+    // A major row asks the wish ids and the year when it is made.
+    expect((await standIn.control.calls('/getAllWishId')).length).toBeGreaterThanOrEqual(4);
+  });
+
+  it("adds with the row's own grade, cancels by id alone, and sets the badge from the reload", async () => {
+    const user = await open();
+    await user.click(header(0));
+    const item = await waitFor(() => {
+      const el = panels()[0].querySelector('.college-item');
+      expect(el).not.toBeNull();
+      return el as HTMLElement;
+    });
+    const grade = item.querySelector('.grade-badge')?.textContent;
+    await user.click(within(item).getByRole('button', { name: '加入志愿' }));
+    expect(await within(item).findByRole('button', { name: '已加入' })).toBeInTheDocument();
+    expect(badge()).toBe('1');
+    await user.click(within(item).getByRole('button', { name: '已加入' }));
+    expect(await within(item).findByRole('button', { name: '加入志愿' })).toBeInTheDocument();
+    expect(badge()).toBe('0');
+
+    const [added] = await standIn.control.calls('/addWishToList');
+    expect(pairs(added).map(([n]) => n)).toEqual(['phoneNum', 'wishId', 'chance']);
+    expect(param(added, 'chance')).toBe(grade);
+    expect(param(added, 'wishId')).toMatch(/^\d+$/);
+    const [cancel] = await standIn.control.calls('/cancelAddWishToList');
+    expect(pairs(cancel)).toEqual([['id', param(added, 'wishId')]]);
+  });
+
+  it('opens the enrolment sheet of a major row', async () => {
+    const user = await open();
+    await user.click(header(1));
+    const item = await waitFor(() => panels()[1].querySelector('.college-item') as HTMLElement);
+    const name = item.querySelector('.row-name')?.textContent ?? '';
+    await user.click(within(item).getByText(name));
+    const sheet = await waitFor(() => {
+      const el = document.querySelector('.sheet-panel');
+      expect(el?.textContent).toMatch(/2021预测最低录取位次\d+/);
+      return el as HTMLElement;
+    });
+    expect(sheet.textContent).toContain(name);
+    const [asked] = await standIn.control.calls('/getEnrollScores');
+    expect(pairs(asked).map(([n, v]) => (n === 'city' ? v : n))).toEqual(['山东省', 'majorName', 'schoolName']);
+  });
+});

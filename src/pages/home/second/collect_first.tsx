@@ -1,0 +1,182 @@
+import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
+import { Collapse } from 'antd-mobile';
+import { request } from '../../../service/service_method';
+import { asEnvelope, asList, asText } from '../../../service/envelope';
+import { FutureView, useLoad } from '../../../util/future';
+import { NoData } from '../../noData';
+import { log } from '../../../util/log';
+import { filterParams, readChooseList, textsOf, type FilterGroup } from './filters';
+import type { Row } from './lists_store';
+import { getExamProfile, getUserInfoText, storedLogin, type ExamProfile } from './profile';
+import { UserInfoLine } from './user_info_line';
+import { ScrollEndList, usePaging, type PageOutcome } from './scroll_pager';
+import { imageSrc } from './row_parts';
+import { useEnrollSheet, type SheetTarget } from './enroll_sheet';
+import { CollegeItem } from './college_item';
+import { recordsOf } from './chong_list';
+import './second.css';
+
+interface ViewState extends ExamProfile {
+  phoneNum: string;
+  token: string;
+  chooseList: FilterGroup[];
+}
+
+/** The college-first view: recommended colleges, each opening onto its matching majors. */
+export function CollectFirst(): ReactNode {
+  const st = useRef<ViewState>({ phoneNum: '', token: '', chooseList: [], examProvince: '', score: null, rank: null });
+  const [phoneNum, setPhoneNum] = useState('');
+  const [city, setCity] = useState('');
+  const [userInfo, setUserInfo] = useState('');
+  const [rows, setRows] = useState<Row[]>([]);
+  const [opened, setOpened] = useState<ReadonlySet<number>>(() => new Set());
+  const { open, sheet } = useEnrollSheet();
+
+  const _getPhoneNum = async () => {
+    const login = await storedLogin();
+    st.current.phoneNum = login.phoneNum;
+    st.current.token = login.token;
+    setPhoneNum(login.phoneNum);
+  };
+
+  const _getUserInfoString = async () => {
+    await _getPhoneNum();
+    const profile = await getExamProfile(st.current.token);
+    if (profile === null) return;
+    Object.assign(st.current, profile);
+    setCity(profile.examProvince);
+  };
+
+  /** One page of colleges. */
+  const _getData = async (page: number): Promise<PageOutcome> => {
+    const s = st.current;
+    if (s.examProvince === '' || s.score === null) await _getUserInfoString();
+    const params = { examProvince: s.examProvince, page, score: s.score, size: 10, rank: s.rank, ...filterParams(s.chooseList), token: s.token };
+    const env = asEnvelope(await request('getSchoolFirst', 'get', params));
+    if (env === null) {
+      log('获取推荐院校失败了');
+      return 'failed';
+    }
+    const data = asList(env.data);
+    if (data === null || data.length === 0) return 'empty';
+    const more = recordsOf(data);
+    setRows((r) => [...r, ...more]);
+    return 'rows';
+  };
+
+  const _gerData = async (): Promise<true> => {
+    await Promise.all([
+      getUserInfoText(null).then((t) => {
+        if (t !== null) setUserInfo(t);
+      }),
+      _getData(0),
+    ]);
+    return true;
+  };
+
+  const [load, start] = useLoad(_gerData, { start: false });
+  const paging = usePaging(_getData, 1);
+
+  useEffect(() => {
+    let alive = true;
+    void (async () => {
+      await _getPhoneNum();
+      st.current.chooseList = (await readChooseList()) ?? [];
+      if (alive) start();
+    })();
+    return () => {
+      alive = false;
+    };
+    // The opening runs once per view.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+
+  const toggle = useCallback((i: number, isOpen: boolean) => {
+    setOpened((o) => {
+      const next = new Set(o);
+      if (isOpen) next.add(i);
+      else next.delete(i);
+      return next;
+    });
+  }, []);
+
+  return (
+    <div className="collect-first-view">
+      <FutureView state={load} notStarted="请求中...">
+        {() =>
+          rows.length === 0 ? (
+            <NoData />
+          ) : (
+            <div className="collect-first">
+              <UserInfoLine userInfo={userInfo} />
+              <ScrollEndList paging={paging} className="college-list">
+                {rows.map((row, i) => (
+                  <CollegePanel
+                    key={i}
+                    row={row}
+                    isOpen={opened.has(i)}
+                    onToggle={(o) => toggle(i, o)}
+                    phoneNum={phoneNum}
+                    city={city}
+                    onOpenSheet={open}
+                  />
+                ))}
+              </ScrollEndList>
+              {sheet}
+            </div>
+          )
+        }
+      </FutureView>
+    </div>
+  );
+}
+
+interface CollegePanelProps {
+  row: Row;
+  isOpen: boolean;
+  onToggle: (open: boolean) => void;
+  phoneNum: string;
+  city: string;
+  onOpenSheet: (target: SheetTarget) => void;
+}
+
+function CollegePanel({ row, isOpen, onToggle, phoneNum, city, onOpenSheet }: CollegePanelProps): ReactNode {
+  const logo = imageSrc(row.logoPath);
+  const majors = recordsOf(asList(row.majors) ?? []);
+  return (
+    <Collapse className="college-panel" activeKey={isOpen ? ['college'] : []} onChange={(keys) => onToggle(keys.includes('college'))}>
+      <Collapse.Panel
+        key="college"
+        title={
+          <div className="college-head">
+            <div className="college-name">{asText(row.schoolName) ?? ''}</div>
+            <div className="college-info">
+              {logo !== null && <img className="college-logo" src={logo} alt="" />}
+              <div className="college-mid">
+                <div className="college-tags">
+                  {textsOf(row.tags).map((t, k) => (
+                    <span key={k} className="tag-chip">
+                      {t}
+                    </span>
+                  ))}
+                </div>
+                <div className="college-address">{textsOf(row.addressTags).map((a) => `${a} `).join('')}</div>
+                <div className="row-small keep-spaces">院校代码  {asText(row.schoolCode) ?? ''}</div>
+              </div>
+              <div className="college-count">
+                <div>{asText(row.majorNumber) ?? ''}</div>
+                <div>匹配专业</div>
+              </div>
+            </div>
+          </div>
+        }
+      >
+        {majors.map((m, k) => (
+          <CollegeItem key={`${asText(m.id) ?? ''}-${k}`} major={m} phoneNum={phoneNum} city={city} onOpenSheet={onOpenSheet} />
+        ))}
+      </Collapse.Panel>
+    </Collapse>
+  );
+}
+
+export default CollectFirst;

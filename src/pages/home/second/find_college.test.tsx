@@ -1,0 +1,122 @@
+import { act, screen, waitFor } from '@testing-library/react';
+import userEvent from '@testing-library/user-event';
+import { beforeEach, describe, expect, it } from 'vitest';
+import { renderApp } from '../../../test/app';
+import { storeLogin, useStandIn } from '../../../test/harness';
+import { navigator } from '../../../routes/navigator';
+import { models } from '../../../model/providers';
+import { DEMO, NO_PROFILE_USER } from '../../../../server/controllers/base';
+import { manualList } from '../../../../server/controllers/wish';
+import { freshLists, pairs, param, saveGroups } from './test_helpers';
+
+const dot = () => document.querySelector('.filter-button .adm-badge-dot');
+const badge = () => document.querySelector('.wish-badge')?.textContent ?? null;
+const shown = async () => screen.findByRole('tab', { name: '专业优先' }, { timeout: 3000 });
+
+describe('the smart-filling screen', () => {
+  const standIn = useStandIn();
+  let token = '';
+  beforeEach(async () => {
+    freshLists();
+    token = await storeLogin(standIn.srv, DEMO.phoneNum);
+  });
+
+  it('gives way to the exam profile page for a user without one', async () => {
+    await storeLogin(standIn.srv, NO_PROFILE_USER);
+    renderApp({ name: '/findCollege' });
+    expect(screen.getByRole('status')).toBeInTheDocument();
+    await waitFor(() => expect(navigator.names()).toEqual(['/scoresFill']), { timeout: 3000 });
+  });
+
+  it.each([
+    ['nothing stored', null, false],
+    ['not a list', '{"title":"省份"}', false],
+    ['an empty list', '[]', false],
+    ['a group without values', '[{"title":"省份","data":[]}]', false],
+    ['a group with a value', '[{"title":"特色","data":[]},{"title":"省份","data":["北京"]}]', true],
+  ])('decides the filter dot once, for %s', async (_case, text, lit) => {
+    if (text !== null) await saveGroups(text);
+    renderApp({ name: '/findCollege' });
+    await shown();
+    await waitFor(async () => expect(await standIn.control.calls('/getMajorFirst3')).toHaveLength(3));
+    expect(dot() !== null).toBe(lit);
+  });
+
+  it('makes a new view at every switch and nothing on the selected tab', async () => {
+    const user = userEvent.setup();
+    renderApp({ name: '/findCollege' });
+    await user.click(await shown());
+    await user.click(screen.getByRole('tab', { name: '院校优先' }));
+    await waitFor(async () => expect(await standIn.control.calls('/getSchoolFirst2')).toHaveLength(1));
+    await user.click(screen.getByRole('tab', { name: '院校优先' }));
+    await user.click(screen.getByRole('tab', { name: '专业优先' }));
+    await user.click(screen.getByRole('tab', { name: '院校优先' }));
+    await waitFor(async () => expect(await standIn.control.calls('/getSchoolFirst2')).toHaveLength(2));
+    const pages = async (path: string) => (await standIn.control.calls(path)).filter((e) => param(e, 'risk') !== '稳' && param(e, 'risk') !== '保').map((e) => param(e, 'page'));
+    expect(await pages('/getSchoolFirst2')).toEqual(['0', '0']);
+    expect(await pages('/getMajorFirst3')).toEqual(['0', '0']);
+    expect(screen.getByRole('tab', { name: '院校优先' })).toHaveAttribute('aria-selected', 'true');
+  });
+
+  it.each([
+    ['the back arrow', () => document.querySelector('.route-page:not(.covered) .adm-nav-bar-back') as HTMLElement],
+    ['the system back', null],
+  ])('goes to the main tabs with nothing below on %s', async (_how, arrow) => {
+    const user = userEvent.setup();
+    renderApp({ name: '/myapp' });
+    act(() => void navigator.push('/findCollege'));
+    await shown();
+    if (arrow === null) act(() => navigator.back());
+    else await user.click(arrow());
+    expect(navigator.names()).toEqual(['/myapp']);
+  });
+
+  it('opens the filter page for smart filling', async () => {
+    const user = userEvent.setup();
+    renderApp({ name: '/findCollege' });
+    await shown();
+    await user.click(screen.getByText('意向'));
+    expect(navigator.names()).toEqual(['/findCollege', '/select']);
+    expect(await screen.findByText('条件筛选', {}, { timeout: 3000 })).toBeInTheDocument();
+  });
+
+  it('replaces itself with the hand-filled list, only on "成功"', async () => {
+    const user = userEvent.setup();
+    renderApp({ name: '/findCollege' });
+    await shown();
+    await standIn.control.fault('getAllHandleWishId', { body: '{"code":1,"msg":"失败","data":12}', times: 1 });
+    await user.click(screen.getByRole('button', { name: '我的志愿' }));
+    await waitFor(async () => expect(await standIn.control.calls('/getAllHandleWishId')).toHaveLength(1));
+    expect(navigator.names()).toEqual(['/findCollege']);
+
+    await user.click(screen.getByRole('button', { name: '我的志愿' }));
+    await waitFor(() => expect(navigator.names()).toEqual(['/choicedetail']));
+    const id = manualList(standIn.srv.db(), DEMO.phoneNum).id;
+    expect(await screen.findByText(`arguments: {"title":"志愿表单1","id":${id},"from":"zntb"}`, {}, { timeout: 3000 })).toBeInTheDocument();
+    const [, asked] = await standIn.control.calls('/getAllHandleWishId');
+    expect(pairs(asked)).toEqual([
+      ['phoneNum', DEMO.phoneNum],
+      ['token', token],
+    ]);
+  });
+
+  it("counts the signed-in user's wishes, and shows no count before one arrives", async () => {
+    for (const wishId of [1020, 1030]) {
+      const q = new URLSearchParams({ phoneNum: DEMO.phoneNum, wishId: String(wishId), chance: '冲' });
+      await fetch(`${standIn.srv.url}/QRBL/vn/wishApp/addWishToList?${q.toString()}`, { method: 'POST', headers: { token } });
+    }
+    await standIn.control.fault('getAllWishId', { mode: 'hang', times: 1 });
+    renderApp();
+    act(() => {
+      models.user.phoneNum = DEMO.phoneNum;
+      void navigator.push('/findCollege');
+    });
+    await shown();
+    expect(badge()).toBeNull();
+
+    act(() => void navigator.pushAndRemoveAll('/findCollege'));
+    await waitFor(() => expect(badge()).toBe('2'));
+    const asked = await standIn.control.calls('/getAllWishId');
+    expect(asked.map((e) => pairs(e))).toContainEqual([['phoneNum', DEMO.phoneNum]]);
+  });
+});

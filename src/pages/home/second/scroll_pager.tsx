@@ -1,0 +1,84 @@
+import { useCallback, useEffect, useRef, useState, type ReactNode, type UIEvent } from 'react';
+import { SpinLoading } from 'antd-mobile';
+
+/** What one further page brought: rows, nothing (the end), or no answer. */
+export type PageOutcome = 'rows' | 'empty' | 'failed';
+
+export interface Paging {
+  loading: boolean;
+  ended: boolean;
+  /** Hand every scroll event of the list here. */
+  onScroll: (e: UIEvent<HTMLElement>) => void;
+}
+
+/** True when the list is scrolled to (or past) its end. */
+export function atEnd(el: HTMLElement): boolean {
+  return el.scrollTop + el.clientHeight >= el.scrollHeight - 1;
+}
+
+/**
+ * Pages a list on scroll: when a scroll event finds the end, and no page is
+ * loading and the end is not known, `loadPage(next)` is asked. An empty page
+ * ends the list; a page without an answer is asked again on the next scroll to
+ * the end. Pages start at `firstNext` and go one at a time.
+ */
+export function usePaging(loadPage: (page: number) => Promise<PageOutcome>, firstNext: number): Paging {
+  const next = useRef(firstNext);
+  const loading = useRef(false);
+  const ended = useRef(false);
+  const alive = useRef(true);
+  const load = useRef(loadPage);
+  const [view, setView] = useState({ loading: false, ended: false });
+  useEffect(() => {
+    load.current = loadPage;
+  });
+  useEffect(() => {
+    alive.current = true;
+    return () => {
+      alive.current = false;
+    };
+  }, []);
+
+  const loadMore = useCallback(async () => {
+    loading.current = true;
+    setView({ loading: true, ended: ended.current });
+    let outcome: PageOutcome;
+    try {
+      outcome = await load.current(next.current);
+    } catch {
+      outcome = 'failed';
+    }
+    if (!alive.current) return;
+    if (outcome !== 'failed') next.current += 1;
+    if (outcome === 'empty') ended.current = true;
+    loading.current = false;
+    setView({ loading: false, ended: ended.current });
+  }, []);
+
+  const onScroll = useCallback(
+    (e: UIEvent<HTMLElement>) => {
+      if (!atEnd(e.currentTarget) || loading.current || ended.current) return;
+      void loadMore();
+    },
+    [loadMore],
+  );
+
+  return { loading: view.loading, ended: view.ended, onScroll };
+}
+
+/** A scrolling list with its footer ("到底了..." at the end) and the paging spinner over it. */
+export function ScrollEndList({ paging, children, className }: { paging: Paging; children: ReactNode; className?: string }): ReactNode {
+  return (
+    <div className={className ? `scroll-end ${className}` : 'scroll-end'}>
+      <div className="scroll-end-list" onScroll={paging.onScroll} data-testid="scroll-list">
+        {children}
+        <div className="scroll-end-footer">{paging.ended ? '到底了...' : ''}</div>
+      </div>
+      {paging.loading && (
+        <div className="scroll-end-spinner" role="status" aria-label="加载中">
+          <SpinLoading color="primary" style={{ '--size': '24px' }} />
+        </div>
+      )}
+    </div>
+  );
+}

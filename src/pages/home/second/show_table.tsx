@@ -1,0 +1,54 @@
+import type { ReactNode } from 'react';
+import { asList, asRecord, asText } from '../../../service/envelope';
+
+interface ShowCollegeDetailTableProps {
+  majorName: string;
+  schoolName: string;
+  /** 0 when there is no forecast. */
+  forecastRank: number;
+  /** Rows of {year, lowscore, enrollNum}, as the server sent them. */
+  enrollScores: unknown;
+}
+
+/** The enrolment table of one major at one college. */
+export function ShowCollegeDetailTable({ majorName, schoolName, forecastRank, enrollScores }: ShowCollegeDetailTableProps): ReactNode {
+  const scores = asList(enrollScores) ?? [];
+  return (
+    <div className="detail-table">
+      <div className="detail-head">
+        <div className="detail-major">{majorName}</div>
+        <div>{schoolName}</div>
+        <div>{forecastRank === 0 ? '无2021预测最低录取位次' : `2021预测最低录取位次${forecastRank}`}</div>
+      </div>
+      {scores.length === 0 ? (
+        <div className="detail-empty">暂无数据...</div>
+      ) : (
+        <div className="detail-scroll">
+          <table>
+            <thead>
+              <tr>
+                <th>年份</th>
+                <th>最低分</th>
+                <th>录取数</th>
+              </tr>
+            </thead>
+            <tbody>
+              {scores.map((s, i) => {
+                const r = asRecord(s);
+                return (
+                  <tr key={i}>
+                    <td>{asText(r?.year) ?? ''}</td>
+                    <td>{asText(r?.lowscore) ?? ''}</td>
+                    <td>{asText(r?.enrollNum) ?? ''}</td>
+                  </tr>
+                );
+              })}
+            </tbody>
+          </table>
+        </div>
+      )}
+    </div>
+  );
+}
+
+export default ShowCollegeDetailTable;
