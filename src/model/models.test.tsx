@@ -74,3 +74,17 @@ describe('models', () => {
     expect(screen.getByText('badge 2')).toBeInTheDocument();
   });
 });
+
+describe('a change of user', () => {
+  it('empties the models and every registered page store', async () => {
+    const { onSessionReset } = await import('./providers');
+    const store = { rows: ['row of the previous user'] };
+    onSessionReset(() => {
+      store.rows = [];
+    });
+    models.user.phoneNum = '13800000001';
+    models.ocf.provinceList = ['山东'];
+    resetModels();
+    expect([models.user.phoneNum, models.ocf.provinceList, store.rows]).toEqual([null, null, []]);
+  });
+});

@@ -33,9 +33,17 @@ export const useUser = (): User => useListen(user);
 export const useScoreFillForm = (): ScoreFillForm => useListen(scoreFillForm);
 export const useOCF = (): OCF => useListen(ocf);
 
-/** Forgets everything of the previous user (sign-in and log-out). */
+const sessionResets = new Set<() => void>();
+
+/** Registers a page-level store to be emptied with the models when the user changes. */
+export function onSessionReset(reset: () => void): void {
+  sessionResets.add(reset);
+}
+
+/** Forgets everything of the previous user (sign-in and log-out): the models and the registered stores. */
 export function resetModels(): void {
   scoreFillForm.reset();
   user.reset();
   ocf.reset();
+  sessionResets.forEach((reset) => reset());
 }

@@ -1,4 +1,5 @@
 import { useSyncExternalStore } from 'react';
+import { onSessionReset } from '../../../model/providers';
 import type { WishGrade } from './grades';
 
 /**
@@ -88,3 +89,5 @@ export function resetSecondLists(): void {
   rows = { 冲: [], 稳: [], 保: [] };
   changed();
 }
+
+onSessionReset(resetSecondLists);
