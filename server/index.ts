@@ -91,6 +91,13 @@ export async function createStandIn(options: StandInOptions = {}): Promise<Stand
       const code = db.sms.get(query.get('phoneNum') ?? '');
       return send(res, 200, JSON.stringify({ verifyCode: code ?? null }));
     }
+    if (path === '/__standin/login' && req.method === 'POST') {
+      const phoneNum = query.get('phoneNum') ?? '';
+      if (!db.users.has(phoneNum)) return send(res, 404, '{"error":"no such user"}');
+      const token = `standin-${phoneNum}-${db.tokens.size + 1}`;
+      db.tokens.set(token, phoneNum);
+      return send(res, 200, JSON.stringify({ token }));
+    }
     if (path === '/__standin/fault' && req.method === 'POST') {
       const key = query.get('key');
       if (key === null) return send(res, 400, '{"error":"key"}');

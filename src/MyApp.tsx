@@ -10,6 +10,9 @@ import { OverlayHost } from './util/overlay';
 
 navigator.setRouteFactory(onGenerateRoute);
 
+// The end-to-end build lets the browser tests drive the page stack.
+if (import.meta.env.MODE === 'e2e') (window as unknown as { __nav?: typeof navigator }).__nav = navigator;
+
 /** The app: the models (one of each, for the whole run), the page stack and the overlays. */
 export function MyApp(): ReactNode {
   const closed = useSyncExternalStore(onClosed, isClosed);

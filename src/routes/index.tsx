@@ -19,6 +19,8 @@ function page<P extends object>(load: () => Promise<{ default: ComponentType<P> 
 
 const IndexPage = page(() => import('../pages/index_page'));
 const Agreemnet = page(() => import('../agreement'));
+const HomePage = page(() => import('../pages/home/home_page'));
+const ScoresFill = page(() => import('../pages/me/scores_fill/ScoresFill'));
 
 const pending = (className: string): PageBuilder => () => <Pending className={className} />;
 const pendingWithArgs = (className: string): PageBuilder => (args) => <Pending className={className} arguments={args} />;
@@ -38,10 +40,10 @@ const table: ReadonlyArray<readonly [string, PageBuilder]> = [
   ['/myapp', () => <IndexPage />],
   ['/signin', pending('SignIn')],
   ['/signbypw', pending('SignByPW')],
-  ['/home', pending('HomePage')],
+  ['/home', () => <HomePage />],
   ['/lesson', pending('LessonPage')],
   ['/build', pendingWithArgs('BuildPage')],
-  ['/scoresFill', pending('ScoresFill')],
+  ['/scoresFill', () => <ScoresFill />],
   ['/findCollege', pending('FindCollege')],
   ['/zyk', pending('ZhuanYeKuPage')],
   ['/zydetail', pendingWithArgs('ZhuanYeDetailListPage')],

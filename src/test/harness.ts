@@ -35,6 +35,8 @@ export interface Control {
   /** The requests received for one endpoint path ending. */
   calls(pathEnd: string): Promise<LogEntry[]>;
   sms(phoneNum: string): Promise<string | null>;
+  /** A valid login token for an existing user. */
+  login(phoneNum: string): Promise<string>;
   fault(key: string, fault: { status?: number; body?: string; contentType?: string; mode?: 'hang' | 'drop'; times?: number }): Promise<void>;
 }
 
@@ -47,6 +49,11 @@ export function control(baseOf: () => string): Control {
     sms: async (phoneNum) => {
       const r = await fetch(`${baseOf()}/__standin/sms?phoneNum=${encodeURIComponent(phoneNum)}`);
       return ((await r.json()) as { verifyCode: string | null }).verifyCode;
+    },
+    login: async (phoneNum) => {
+      const r = await fetch(`${baseOf()}/__standin/login?phoneNum=${encodeURIComponent(phoneNum)}`, { method: 'POST' });
+      if (r.status !== 200) throw new Error(`stand-in login refused: ${r.status}`);
+      return ((await r.json()) as { token: string }).token;
     },
     fault: (key, f) => {
       const q = new URLSearchParams({ key });
