@@ -9,7 +9,9 @@ export const subjectSelectHBRules: SheetRules = {
   names: ['物理', '化学', '政治', '历史', '地理', '生物'],
   tap(flags: Flags, index: number) {
     const pair = index === P || index === H;
-    if (!pair && flags[P] !== 1 && flags[H] !== 1) return PHYSICS_OR_HISTORY;
+    // Choosing another subject needs 物理 or 历史 first; unchoosing one is always allowed, so that
+    // three subjects brought from another province can be changed here.
+    if (!pair && flags[index] !== 1 && flags[P] !== 1 && flags[H] !== 1) return PHYSICS_OR_HISTORY;
     let next = flags;
     const other = index === P ? H : index === H ? P : -1;
     if (other >= 0 && flags[index] !== 1 && flags[other] === 1) next = flags.map((f, i) => (i === other ? 0 : f));
