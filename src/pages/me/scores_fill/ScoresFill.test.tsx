@@ -1,7 +1,7 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import userEvent, { type UserEvent } from '@testing-library/user-event';
 import { Toast } from 'antd-mobile';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi, type MockInstance } from 'vitest';
 import { storeLogin, useStandIn } from '../../../test/harness';
 import { renderApp } from '../../../test/app';
 import { navigator } from '../../../routes/navigator';
@@ -9,14 +9,11 @@ import { overlayCount } from '../../../util/overlay';
 import { DEMO, NO_PROFILE_USER, shandongProfile } from '../../../../server/controllers/base';
 import type { Profile } from '../../../../server/db';
 
-const standIn = useStandIn();
-const control = standIn.control;
-const db = () => standIn.srv.db();
 
-let toast: ReturnType<typeof vi.spyOn>;
+let toast: MockInstance<typeof Toast.show>;
 /** The toasts shown so far, as [text, look]. */
 const toasts = () =>
-  toast.mock.calls.map(([p]) => (typeof p === 'string' ? [p, ''] : [p.content, p.maskClassName ?? '']));
+  toast.mock.calls.map(([p]): [unknown, string] => (typeof p === 'string' ? [p, ''] : [p.content, p.maskClassName ?? '']));
 const toastTexts = () => toasts().map(([t]) => t);
 
 beforeEach(() => {
@@ -31,24 +28,6 @@ const row = (label: string) => screen.getByRole('button', { name: label });
 const field = (hint: string) => screen.getByPlaceholderText(hint) as HTMLInputElement;
 const submit = () => screen.getByText('确定', { selector: '.sf-submit' });
 const rangeLine = () => document.querySelector('.sf-range')?.textContent ?? null;
-
-/** Signs `phone` in with `profile` (undefined keeps the seeded one) and opens the page. */
-async function open(phone: string, profile?: Partial<Profile> | null) {
-  if (profile !== undefined) {
-    const user = db().users.get(phone);
-    if (user === undefined) throw new Error('no user');
-    user.profile = profile === null ? null : { ...shandongProfile(), ...profile };
-  }
-  await storeLogin(standIn.srv, phone);
-  renderApp({ name: '/scoresFill' });
-  await screen.findByText('设置高考成绩', {}, { timeout: 5000 });
-  // The load on opening ends with the rank look-up.
-  await waitFor(async () => expect(await control.calls('/rankByScore')).toHaveLength(1));
-}
-
-/** A range the stand-in answers for every rank look-up. */
-const fixRange = (lowRank: number, highRank: number) =>
-  control.fault('rankByScore', { body: JSON.stringify({ code: 0, msg: '成功', data: { highRank, lowRank } }) });
 
 async function pickRegion(user: UserEvent, path: string[] = []) {
   await user.click(row('高考省份'));
@@ -91,6 +70,28 @@ async function pickSubjects(user: UserEvent, names: string[]) {
 }
 
 describe('the exam profile page', () => {
+  const standIn = useStandIn();
+  const control = standIn.control;
+  const db = () => standIn.srv.db();
+
+  /** Signs `phone` in with `profile` (undefined keeps the seeded one) and opens the page. */
+  async function open(phone: string, profile?: Partial<Profile> | null) {
+    if (profile !== undefined) {
+      const user = db().users.get(phone);
+      if (user === undefined) throw new Error('no user');
+      user.profile = profile === null ? null : { ...shandongProfile(), ...profile };
+    }
+    await storeLogin(standIn.srv, phone);
+    renderApp({ name: '/scoresFill' });
+    await screen.findByText('设置高考成绩', {}, { timeout: 5000 });
+    // The load on opening ends with the rank look-up.
+    await waitFor(async () => expect(await control.calls('/rankByScore')).toHaveLength(1));
+  }
+
+  /** A range the stand-in answers for every rank look-up. */
+  const fixRange = (lowRank: number, highRank: number) =>
+    control.fault('rankByScore', { body: JSON.stringify({ code: 0, msg: '成功', data: { highRank, lowRank } }) });
+
   it('starts blank for a user without a profile, with year and province open', async () => {
     const user = userEvent.setup();
     await open(NO_PROFILE_USER);

@@ -1,12 +1,12 @@
 import { act, render, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { Toast } from 'antd-mobile';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi, type MockInstance } from 'vitest';
 import { clearOverlays, overlayCount, OverlayHost } from '../../../util/overlay';
 import { openSubjectSheet } from './ScoresFill';
 import { ComfirmLabel, showComfirmLabel, summaryLine } from './ComfirmLabel';
 
-let toast: ReturnType<typeof vi.spyOn>;
+let toast: MockInstance<typeof Toast.show>;
 const toasts = () => toast.mock.calls.map(([p]) => (typeof p === 'string' ? p : p.content));
 
 beforeEach(() => {
