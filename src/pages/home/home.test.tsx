@@ -124,6 +124,7 @@ describe('home tab', () => {
       await openHome();
       await user.click(screen.getByText('开始智能填报'));
       expect(navigator.names()).toEqual(['/myapp', '/scoresFill']);
+      await waitFor(() => expect(document.querySelector('[data-route="/scoresFill"] .adm-nav-bar-back')).not.toBeNull(), { timeout: 5000 });
       act(() => navigator.pop());
       await user.click(field('请输入综合排名'));
       expect(navigator.names()).toEqual(['/myapp', '/scoresFill']);

@@ -46,6 +46,7 @@ async function pickRegion(user: UserEvent, path: string[] = []) {
       expect(selected(column)).toBe(name);
     });
   }
+  await waitFor(() => [0, 1, 2].forEach((column) => expect(selected(column)).toBeTruthy()));
   await user.click(within(picker).getByText('确定'));
   await waitFor(() => expect(overlayCount()).toBe(0));
   await waitFor(() => expect(row('高考省份')).not.toHaveTextContent('省份一经确认不可修改'));
@@ -101,6 +102,8 @@ describe('the exam profile page', () => {
     expect(field('请输入高考预估分数').value).toBe('');
     expect(rangeLine()).toBeNull();
     expect(submit()).toHaveAttribute('aria-disabled', 'true');
+    // Alone on the stack, as the home card leaves it, the page has no back arrow.
+    expect(document.querySelector('.adm-nav-bar-back')).toBeNull();
 
     // Opening the year picker empties the year; cancelling leaves it empty.
     await user.click(row('高考年份'));
@@ -109,7 +112,7 @@ describe('the exam profile page', () => {
     await waitFor(() => expect(document.querySelector('.adm-picker')).toBeNull());
     expect(row('高考年份')).toHaveTextContent('高考年份一经确认不可修改');
 
-    await pickRegion(user, ['上海市']);
+    await pickRegion(user, ['上海市', '上海市', '黄浦区']);
     expect(row('高考省份')).toHaveTextContent('上海市 - 上海市 - 黄浦区');
     const asked = await control.calls('/rankByScore');
     expect(asked.at(-1)?.query).toBe('province=%E4%B8%8A%E6%B5%B7%E5%B8%82&score=&token=');

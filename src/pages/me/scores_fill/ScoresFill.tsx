@@ -1,4 +1,4 @@
-import { useEffect, useReducer, useRef, type MouseEvent, type ReactNode } from 'react';
+import { useEffect, useReducer, useRef, useState, type MouseEvent, type ReactNode } from 'react';
 import { CenterPopup, Input, Toast } from 'antd-mobile';
 import { RightOutline } from 'antd-mobile-icons';
 import { PageFrame } from '../../../util/PageFrame';
@@ -178,6 +178,8 @@ export function ScoresFill(): ReactNode {
   const picked = useRef<Region | null>(null);
   const rankSeq = useRef(0);
   const saving = useRef(false);
+  // Opened as the only page (a user without a profile), there is nothing to go back to.
+  const [canGoBack] = useState(() => navigator.canPop());
 
   /** Changes the form in one step; `evaluate` runs the completeness test afterwards. */
   const change = (patch: Partial<Form>, evaluate = false) => {
@@ -393,7 +395,7 @@ export function ScoresFill(): ReactNode {
   const f = form.current;
   const locked = !f.newExamUser;
   return (
-    <PageFrame title="设置高考成绩">
+    <PageFrame title="设置高考成绩" onBack={canGoBack ? undefined : false}>
       <div className="sf-list" onClick={closeKeyboard}>
         <div className="sf-banner">高考信息会影响志愿推荐和录取概率，请认真填写</div>
         <ChooseBox label="高考年份" value={f.yearLabel} hint="高考年份一经确认不可修改" locked={locked} onTap={chooseYear} />
