@@ -1,9 +1,17 @@
 import { baseController } from './base';
 import { sessionController } from './session';
 import { userAppController } from './userApp';
+import { profileController } from './profile';
 import { recommendController } from './recommend';
 import { wishController } from './wish';
 import type { Controller } from './types';
 
 /** Every controller of the stand-in, seeded in this order. */
-export const controllers: readonly Controller[] = [baseController, sessionController, userAppController, recommendController, wishController];
+export const controllers: readonly Controller[] = [
+  baseController,
+  sessionController,
+  userAppController,
+  profileController,
+  recommendController,
+  wishController,
+];

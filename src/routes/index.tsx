@@ -24,6 +24,8 @@ const SignIn = page(() => import('../pages/sign_in'));
 const SignByPW = page(() => import('../pages/signbypw'));
 const FindCollege = page(() => import('../pages/home/second/find_college'));
 const SelectPage = page<PageProps>(() => import('../pages/home/second/select_page'));
+const HomePage = page(() => import('../pages/home/home_page'));
+const ScoresFill = page(() => import('../pages/me/scores_fill/ScoresFill'));
 
 const pending = (className: string): PageBuilder => () => <Pending className={className} />;
 const pendingWithArgs = (className: string): PageBuilder => (args) => <Pending className={className} arguments={args} />;
@@ -43,10 +45,10 @@ const table: ReadonlyArray<readonly [string, PageBuilder]> = [
   ['/myapp', () => <IndexPage />],
   ['/signin', () => <SignIn />],
   ['/signbypw', () => <SignByPW />],
-  ['/home', pending('HomePage')],
+  ['/home', () => <HomePage />],
   ['/lesson', pending('LessonPage')],
   ['/build', pendingWithArgs('BuildPage')],
-  ['/scoresFill', pending('ScoresFill')],
+  ['/scoresFill', () => <ScoresFill />],
   ['/findCollege', () => <FindCollege />],
   ['/zyk', pending('ZhuanYeKuPage')],
   ['/zydetail', pendingWithArgs('ZhuanYeDetailListPage')],

@@ -25,7 +25,8 @@ describe('route table', () => {
     act(() => void navigator.push(name, { title: '标题', id: 1 }));
     expect(navigator.names()).toEqual(['/build', name]);
     const page = document.querySelector(`.route-page[data-route="${name}"]`);
-    await screen.findAllByText(/./, { selector: `.route-page[data-route="${name}"] *` });
+    // A built page's module loads on first open, which can take a while in a cold test run.
+    await screen.findAllByText(/./, { selector: `.route-page[data-route="${name}"] *` }, { timeout: 5000 });
     expect(page?.textContent?.length).toBeGreaterThan(0);
   });
 
@@ -76,16 +77,16 @@ describe('main screen', () => {
   it('starts on 填报, keeps every tab while switching, and starts afresh when pushed again', async () => {
     const user = userEvent.setup();
     renderApp({ name: '/myapp' });
-    await screen.findByText('HomePage', { selector: '.tab-pane:not(.covered) p' });
+    await screen.findByText('开始智能填报', { selector: '.tab-pane:not(.covered) *' }, { timeout: 5000 });
     expect(document.querySelectorAll('.tab-pane')).toHaveLength(3);
     const home = document.querySelectorAll('.tab-pane')[1];
     await user.click(screen.getByText('我的'));
     expect(tabShown()).toContain('MyPage');
     await user.click(screen.getByText('填报'));
-    expect(tabShown()).toContain('HomePage');
+    expect(tabShown()).toContain('开始智能填报');
     expect(document.querySelectorAll('.tab-pane')[1]).toBe(home);
     await user.click(screen.getByText('课堂'));
     act(() => void navigator.pushAndRemoveAll('/myapp'));
-    await screen.findByText('HomePage', { selector: '.tab-pane:not(.covered) p' });
+    await screen.findByText('开始智能填报', { selector: '.tab-pane:not(.covered) *' });
   });
 });

@@ -1,8 +1,47 @@
-import type { ReactNode } from 'react';
-import { Pending } from '../pending/Pending';
+import { useRef, type MouseEvent, type ReactNode } from 'react';
+import { PullToRefresh } from 'antd-mobile';
+import { navigator } from '../../routes/navigator';
+import { HomeCard } from './HomeCard';
+import { NavigatorPart } from './NavigatorPart';
+import background from './background.svg';
+import './home.css';
 
+/** The home tab "填报": top bar, score card, tool tiles and the lower sections in one scrolling column. */
 export function HomePage(): ReactNode {
-  return <Pending className="HomePage" />;
+  const focusNode = useRef<HTMLDivElement>(null);
+
+  // A tap that no field takes moves the focus here, which closes the keyboard.
+  const onBackgroundTap = (e: MouseEvent) => {
+    if ((e.target as HTMLElement).closest('input, textarea') !== null) return;
+    focusNode.current?.focus({ preventScroll: true });
+  };
+
+  const onRefresh = async () => {
+    // A new main screen loads every part afresh; the old screen goes with its spinner.
+    void navigator.pushAndRemoveAll('/myapp');
+  };
+
+  return (
+    <div className="home-page">
+      <PullToRefresh onRefresh={onRefresh}>
+        <div
+          className="home-content"
+          ref={focusNode}
+          tabIndex={-1}
+          onClick={onBackgroundTap}
+          style={{ backgroundImage: `url("${background}")` }}
+        >
+          <div className="home-gap" />
+          {/* HomeTop: the location chip, the search field and the bell */}
+          <div className="home-top-slot" />
+          <HomeCard />
+          <NavigatorPart />
+          {/* HomeBottomList: fitting colleges, followed articles, learning videos */}
+          <div className="home-bottom-slot" />
+        </div>
+      </PullToRefresh>
+    </div>
+  );
 }
 
 export default HomePage;

@@ -1,0 +1,113 @@
+import type { Page } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
+import { shot, standIn, usePhone } from './support';
+import { DEMO, NO_PROFILE_USER } from '../server/controllers/base';
+
+describe('from sign-in through the exam profile to the home card', () => {
+  const phone = usePhone();
+
+  /** Opens the app as `phoneNum` after a finished sign-in, on a new main screen. */
+  async function signedIn(phoneNum: string): Promise<Page> {
+    const token = await standIn.login(phoneNum);
+    const page = await phone.open();
+    await page.waitForSelector('.route-page');
+    await page.evaluate(
+      ([t, p]) => {
+        localStorage.setItem('CapacitorStorage.TOKEN', t);
+        localStorage.setItem('CapacitorStorage.PHOTO_NUM', p);
+        (window as unknown as { __nav: { pushAndRemoveAll: (name: string) => Promise<unknown> } }).__nav.pushAndRemoveAll('/myapp');
+      },
+      [token, phoneNum] as const,
+    );
+    return page;
+  }
+
+  const top = (page: Page) => page.locator('.route-page:not(.covered)');
+  const routes = (page: Page) => page.evaluate(() => [...document.querySelectorAll('.route-page')].map((e) => e.getAttribute('data-route')));
+
+  it('a user without a profile fills every row, confirms after the countdown and sees the card filled', async () => {
+    const page = await signedIn(NO_PROFILE_USER);
+    await page.getByText('设置高考成绩').waitFor();
+    expect(await routes(page)).toEqual(['/scoresFill']);
+    expect(await top(page).locator('.adm-nav-bar-back').count()).toBe(0);
+    await shot(page, 'profile-blank');
+
+    await page.getByRole('button', { name: '高考省份' }).click();
+    const picker = page.locator('.adm-picker');
+    await picker.getByText('确定').click();
+    await expect.poll(() => page.getByRole('button', { name: '高考省份' }).textContent()).toContain('北京市 - 北京市 - 东城区');
+
+    await page.getByRole('button', { name: '高考科目' }).click();
+    for (const name of ['物理', '化学', '生物']) await page.getByRole('button', { name, exact: true }).click();
+    await shot(page, 'profile-subjects');
+    await page.locator('.subject-sheet-ok').click();
+    await expect.poll(() => page.getByRole('button', { name: '高考科目' }).textContent()).toContain('物/化/生');
+
+    await page.getByPlaceholder('请输入高考预估分数').pressSequentially('600');
+    const range = page.locator('.sf-range');
+    await expect.poll(() => range.textContent()).toMatch(/^可输入的位次范围：\d+~\d+$/);
+    const [low, high] = ((await range.textContent()) ?? '').replace('可输入的位次范围：', '').split('~').map(Number);
+    const rank = String(Math.round((low + high) / 2));
+    await page.getByPlaceholder('请输入高考排名').pressSequentially(rank);
+
+    await page.getByRole('button', { name: '学校名称' }).click();
+    await page.locator('.adm-picker').getByText('确定').click();
+    await expect.poll(() => page.getByRole('button', { name: '学校名称' }).textContent()).toContain('东城');
+    await page.getByPlaceholder('请输入班级名称').pressSequentially('3');
+    await page.getByText('点击确定前，请务必核对高考信息正确！').click();
+    await shot(page, 'profile-filled');
+
+    await page.locator('.sf-submit.active').click();
+    const dialog = page.getByRole('dialog', { name: '确认信息是否正确' });
+    await dialog.getByRole('button', { name: '3秒' }).waitFor();
+    await shot(page, 'profile-confirm');
+    await dialog.getByRole('button', { name: '确认无误' }).click({ timeout: 5000 });
+
+    await page.getByText('开始智能填报').waitFor();
+    expect(await routes(page)).toEqual(['/myapp']);
+    await expect.poll(() => page.getByPlaceholder('请输高考科目').inputValue()).toBe('物/化/生');
+    expect(await page.getByPlaceholder('请输入高考分数').inputValue()).toBe('600');
+    expect(await page.getByPlaceholder('请输入综合排名').inputValue()).toBe(rank);
+    await page.waitForTimeout(3600); // let the saved toast go before the picture
+    await shot(page, 'home-filled');
+  });
+
+  it('the home tab shows a saved profile, its tiles open their pages and a pull reloads it', async () => {
+    const page = await signedIn(DEMO.phoneNum);
+    await page.getByText('2021届高考志愿填报').waitFor();
+    await expect.poll(() => page.getByPlaceholder('请输入综合排名').inputValue()).toBe('52000');
+    await shot(page, 'home');
+
+    const tiles: Array<[string, string]> = [
+      ['1V1指导', '/guidance'],
+      ['一键填报', '/onekeytoreport'],
+      ['招生计划', '/admissplan'],
+      ['录取分数', '/scoreline'],
+      ['志愿表单', '/choice'],
+      ['大学库', '/collegebase'],
+      ['专业库', '/zyk'],
+      ['排行榜', '/ranklist'],
+    ];
+    for (const [title, route] of tiles) {
+      await page.getByRole('button', { name: title, exact: true }).click();
+      await page.locator(`.route-page[data-route="${route}"]:not(.covered) .adm-nav-bar-back`).click();
+      await expect.poll(() => routes(page)).toEqual(['/myapp']);
+    }
+
+    await page.getByText('开始智能填报').click();
+    await top(page).getByText('FindCollege').first().waitFor();
+    await page.goBack();
+    await expect.poll(() => routes(page)).toEqual(['/myapp']);
+
+    // Pull the tab down past the threshold.
+    const cdp = await page.context().newCDPSession(page);
+    const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', y: number) =>
+      cdp.send('Input.dispatchTouchEvent', { type, touchPoints: type === 'touchEnd' ? [] : [{ x: 200, y }] });
+    await touch('touchStart', 200);
+    for (let y = 210; y <= 500; y += 15) await touch('touchMove', y);
+    await touch('touchEnd', 500);
+    await expect.poll(async () => (await standIn.calls('/getInformation')).length).toBe(2);
+    await page.getByText('2021届高考志愿填报').waitFor();
+    expect(await routes(page)).toEqual(['/myapp']);
+  });
+});
