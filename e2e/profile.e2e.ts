@@ -1,6 +1,6 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { shot, standIn, usePhone } from './support';
+import { openSignedIn, shot, stackNames, standIn, usePhone } from './support';
 import { DEMO, NO_PROFILE_USER } from '../server/controllers/base';
 
 describe('from sign-in through the exam profile to the home card', () => {
@@ -8,22 +8,12 @@ describe('from sign-in through the exam profile to the home card', () => {
 
   /** Opens the app as `phoneNum` after a finished sign-in, on a new main screen. */
   async function signedIn(phoneNum: string): Promise<Page> {
-    const token = await standIn.login(phoneNum);
-    const page = await phone.open();
-    await page.waitForSelector('.route-page');
-    await page.evaluate(
-      ([t, p]) => {
-        localStorage.setItem('CapacitorStorage.TOKEN', t);
-        localStorage.setItem('CapacitorStorage.PHOTO_NUM', p);
-        (window as unknown as { __nav: { pushAndRemoveAll: (name: string) => Promise<unknown> } }).__nav.pushAndRemoveAll('/myapp');
-      },
-      [token, phoneNum] as const,
-    );
-    return page;
+    await openSignedIn(phone.page, phoneNum);
+    return phone.page;
   }
 
   const top = (page: Page) => page.locator('.route-page:not(.covered)');
-  const routes = (page: Page) => page.evaluate(() => [...document.querySelectorAll('.route-page')].map((e) => e.getAttribute('data-route')));
+  const routes = stackNames;
 
   it('a user without a profile fills every row, confirms after the countdown and sees the card filled', async () => {
     const page = await signedIn(NO_PROFILE_USER);
@@ -95,7 +85,7 @@ describe('from sign-in through the exam profile to the home card', () => {
     }
 
     await page.getByText('开始智能填报').click();
-    await top(page).getByText('FindCollege').first().waitFor();
+    await page.locator('.route-page[data-route="/findCollege"]:not(.covered)').waitFor();
     await page.goBack();
     await expect.poll(() => routes(page)).toEqual(['/myapp']);
 

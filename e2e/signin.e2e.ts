@@ -76,9 +76,11 @@ describe('start-up and sign-in', () => {
     const page = await phone.open();
     await agreeToPrivacy(page);
     await smsSignIn(page, '13900000123');
-    await expectMainScreen(page);
+    // The main screen's score card finds no profile and hands over to the profile page.
+    await page.locator('.route-page[data-route="/scoresFill"]:not(.covered)').waitFor();
+    expect(await stack(page)).toEqual(['/scoresFill']);
     await page.reload();
-    await page.locator('.route-page[data-route="/scoresFill"]').getByText('ScoresFill').first().waitFor();
+    await page.locator('.route-page[data-route="/scoresFill"]:not(.covered)').waitFor();
     expect(await stack(page)).toEqual(['/scoresFill']);
   });
 

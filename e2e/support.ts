@@ -91,7 +91,8 @@ export async function openSignedIn(page: Page, phoneNum: string, route = '/myapp
     },
     [route, args ?? null] as const,
   );
-  await page.waitForSelector(`.route-page[data-route="${route}"]:not(.covered)`);
+  // The page may hand over at once (a missing profile leads elsewhere): wait only for the start page to go.
+  await page.waitForFunction(() => document.querySelector('.route-page[data-route="/"]') === null);
 }
 
 /** Route names of the page stack, bottom first. */
