@@ -21,7 +21,9 @@ describe('smart filling at phone size', () => {
 
   it('shows rows in all three grades and loads a second page on scroll', async () => {
     const { page } = phone;
-    await openSignedIn(page, DEMO.phoneNum, '/findCollege');
+    // From the home card, as a user gets there.
+    await openSignedIn(page, DEMO.phoneNum);
+    await page.getByText('开始智能填报').click();
     await page.getByText('山东省 物/化/生 560分 52000名').waitFor();
     const chong = pane(page, '冲');
     await expect.poll(() => chong.locator('.major-row').count()).toBe(10);
@@ -49,11 +51,11 @@ describe('smart filling at phone size', () => {
     await shot(page, 'findcollege-sheet');
     await page.goBack();
     await page.getByText('年份').waitFor({ state: 'detached' });
-    expect(await stackNames(page)).toEqual(['/findCollege']);
+    expect(await stackNames(page)).toEqual(['/myapp', '/findCollege']);
 
+    // Back from the screen makes a new main screen, the only page.
     await page.goBack();
-    await page.waitForSelector('.route-page[data-route="/myapp"]');
-    expect(await stackNames(page)).toEqual(['/myapp']);
+    await expect.poll(() => stackNames(page)).toEqual(['/myapp']);
   });
 
   it('counts a wish added in either view on the badge', async () => {
