@@ -1,9 +1,11 @@
-import { act, screen } from '@testing-library/react';
+import { act, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { describe, expect, it } from 'vitest';
 import { fixedTexts, onGenerateRoute, routes } from './index';
 import { navigator } from './navigator';
 import { renderApp } from '../test/app';
+import { storeLogin, useStandIn } from '../test/harness';
+import { DEMO } from '../../server/controllers/base';
 
 const NAMES = [
   '/', '/myapp', '/signin', '/signbypw', '/home', '/lesson', '/build', '/scoresFill', '/findCollege', '/zyk',
@@ -13,6 +15,9 @@ const NAMES = [
   '/allfocus', '/focusdetail', '/lessondetail', '/setup', '/chat', '/aboutme', '/contactus', '/changepw', '/checkpw',
   '/agreement', '/privacypolicy',
 ];
+
+// Pages that load talk to an in-process stand-in, never to a server running on the machine.
+const standIn = useStandIn();
 
 describe('route table', () => {
   it('holds the 45 names in order, and nothing for an unknown name', () => {
@@ -74,10 +79,12 @@ describe('browser back', () => {
 describe('main screen', () => {
   const tabShown = () => document.querySelector('.tab-pane:not(.covered)')?.textContent ?? '';
 
-  it('starts on 填报, keeps every tab while switching, and starts afresh when pushed again', async () => {
+  it('starts on 填报, keeps every tab while switching without asking again, and starts afresh when pushed again', async () => {
     const user = userEvent.setup();
+    await storeLogin(standIn.srv, DEMO.phoneNum);
     renderApp({ name: '/myapp' });
     await screen.findByText('开始智能填报', { selector: '.tab-pane:not(.covered) *' }, { timeout: 5000 });
+    await waitFor(async () => expect(await standIn.control.calls('/getInformation')).toHaveLength(1));
     expect(document.querySelectorAll('.tab-pane')).toHaveLength(3);
     const home = document.querySelectorAll('.tab-pane')[1];
     await user.click(screen.getByText('我的'));
@@ -85,6 +92,7 @@ describe('main screen', () => {
     await user.click(screen.getByText('填报'));
     expect(tabShown()).toContain('开始智能填报');
     expect(document.querySelectorAll('.tab-pane')[1]).toBe(home);
+    expect(await standIn.control.calls('/getInformation')).toHaveLength(1);
     await user.click(screen.getByText('课堂'));
     act(() => void navigator.pushAndRemoveAll('/myapp'));
     await screen.findByText('开始智能填报', { selector: '.tab-pane:not(.covered) *' });
