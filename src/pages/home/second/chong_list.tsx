@@ -1,4 +1,4 @@
-import { useEffect, useState, type ReactNode } from 'react';
+import type { ReactNode } from 'react';
 import { request } from '../../../service/service_method';
 import { asEnvelope, asList, asRecord, asText } from '../../../service/envelope';
 import { useUser } from '../../../model/providers';
@@ -10,7 +10,7 @@ import { rowLists, useRowList, type Row } from './lists_store';
 import { ScrollEndList, usePaging, type PageOutcome } from './scroll_pager';
 import { GradeBadge, imageSrc, PlanLine, Requirement, WishButton } from './row_parts';
 import { useEnrollSheet, type SheetTarget } from './enroll_sheet';
-import { addWishToList, cancelAddWishToList, getEnrollYear, getWishIds, rowId, setBadgeFrom } from './wish_calls';
+import { addWishToList, cancelAddWishToList, rowId, useWishRows } from './wish_calls';
 
 export interface ChongListProps {
   token: string;
@@ -42,22 +42,9 @@ export function majorFirstParams(
 export function ChongList(props: ChongListProps): ReactNode {
   const { token, examProvince, phoneNum, chance, opening } = props;
   const listData = useRowList(chance);
-  const [followedWishId, setFollowedWishId] = useState<number[]>([]);
-  const [enrollYear, setEnrollYear] = useState('2021');
+  const { followedWishId, enrollYear, reload } = useWishRows(phoneNum);
   const { open, sheet } = useEnrollSheet();
 
-  useEffect(() => {
-    let alive = true;
-    void getWishIds(phoneNum).then((ids) => {
-      if (alive && ids !== null) setFollowedWishId(ids);
-    });
-    void getEnrollYear().then((y) => {
-      if (alive && y !== null) setEnrollYear(y);
-    });
-    return () => {
-      alive = false;
-    };
-  }, [phoneNum]);
 
   const _loadMore = async (page: number): Promise<PageOutcome> => {
     const env = asEnvelope(await request('getMajorFirst2', 'get', majorFirstParams(props, page, chance)));
@@ -72,11 +59,6 @@ export function ChongList(props: ChongListProps): ReactNode {
   };
   const paging = usePaging(_loadMore, 1);
 
-  const reload = async () => {
-    const ids = await getWishIds(phoneNum);
-    if (ids !== null) setFollowedWishId(ids);
-    setBadgeFrom(ids);
-  };
   const onAdd = async (id: number) => {
     await addWishToList(phoneNum, id, chance);
     await reload();

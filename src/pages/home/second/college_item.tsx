@@ -1,11 +1,11 @@
-import { useEffect, useState, type ReactNode } from 'react';
+import type { ReactNode } from 'react';
 import { asText } from '../../../service/envelope';
 import { changeColor } from './grades';
 import type { Row } from './lists_store';
 import { GradeBadge, PlanLine, Requirement } from './row_parts';
 import type { SheetTarget } from './enroll_sheet';
 import { RowButton } from './chong_list';
-import { addWishToList, cancelAddWishToList, getEnrollYear, getWishIds, rowId, setBadgeFrom } from './wish_calls';
+import { addWishToList, cancelAddWishToList, rowId, useWishRows } from './wish_calls';
 
 interface CollegeItemProps {
   /** One element of a college's `majors`. */
@@ -18,30 +18,12 @@ interface CollegeItemProps {
 
 /** One matching major in a college's panel. */
 export function CollegeItem({ major, phoneNum, city, onOpenSheet }: CollegeItemProps): ReactNode {
-  const [followedWishId, setFollowedWishId] = useState<number[]>([]);
-  const [enrollYear, setEnrollYear] = useState('2021');
-  useEffect(() => {
-    let alive = true;
-    void getWishIds(phoneNum).then((ids) => {
-      if (alive && ids !== null) setFollowedWishId(ids);
-    });
-    void getEnrollYear().then((y) => {
-      if (alive && y !== null) setEnrollYear(y);
-    });
-    return () => {
-      alive = false;
-    };
-  }, [phoneNum]);
+  const { followedWishId, enrollYear, reload } = useWishRows(phoneNum);
 
   const risk = asText(major.risk) ?? '';
   const majorName = asText(major.majorName) ?? '';
   const schoolName = asText(major.schoolName) ?? '';
 
-  const reload = async () => {
-    const ids = await getWishIds(phoneNum);
-    if (ids !== null) setFollowedWishId(ids);
-    setBadgeFrom(ids);
-  };
   const onAdd = async (id: number) => {
     await addWishToList(phoneNum, id, risk);
     await reload();

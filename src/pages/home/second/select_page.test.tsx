@@ -1,8 +1,6 @@
 import { act, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { createRoot } from 'react-dom/client';
-import { unstableSetRender } from 'antd-mobile';
+import { beforeEach, describe, expect, it } from 'vitest';
 import { renderApp } from '../../../test/app';
 import { storeLogin, useStandIn } from '../../../test/harness';
 import { navigator } from '../../../routes/navigator';
@@ -13,18 +11,6 @@ import { freshLists, saveGroups } from './test_helpers';
 const stored = () => kv.get(Keys.CHOOSELIST);
 const groupRow = (title: string) => screen.getByText(title, { selector: '.adm-side-bar-item-title *, .adm-side-bar-item-title' }).closest('.adm-side-bar-item') as HTMLElement;
 const hasDot = (title: string) => groupRow(title).querySelector('.adm-badge-dot') !== null;
-
-beforeAll(() => {
-  // As the app's entry does: antd-mobile's toasts render through React 19 roots.
-  unstableSetRender((node, container) => {
-    const root = createRoot(container);
-    root.render(node);
-    return async () => {
-      await Promise.resolve();
-      root.unmount();
-    };
-  });
-});
 
 describe('the filter page', () => {
   const standIn = useStandIn();

@@ -1,3 +1,4 @@
+import { useEffect, useState } from 'react';
 import { request } from '../../../service/service_method';
 import { asEnvelope, asList, asNumber, asRecord, asText } from '../../../service/envelope';
 import { models } from '../../../model/providers';
@@ -41,4 +42,31 @@ export async function getEnrollYear(): Promise<string | null> {
 export function rowId(x: unknown): number | null {
   const n = asNumber(x);
   return n !== null && Number.isInteger(n) ? n : null;
+}
+
+/**
+ * The wish ids and the plan year a list of rows shows, loaded when it is first
+ * built; `reload` asks the ids again after an add or a cancel and sets the badge.
+ */
+export function useWishRows(phoneNum: string | null): { followedWishId: number[]; enrollYear: string; reload: () => Promise<void> } {
+  const [followedWishId, setFollowedWishId] = useState<number[]>([]);
+  const [enrollYear, setEnrollYear] = useState('2021');
+  useEffect(() => {
+    let alive = true;
+    void getWishIds(phoneNum).then((ids) => {
+      if (alive && ids !== null) setFollowedWishId(ids);
+    });
+    void getEnrollYear().then((y) => {
+      if (alive && y !== null) setEnrollYear(y);
+    });
+    return () => {
+      alive = false;
+    };
+  }, [phoneNum]);
+  const reload = async () => {
+    const ids = await getWishIds(phoneNum);
+    if (ids !== null) setFollowedWishId(ids);
+    setBadgeFrom(ids);
+  };
+  return { followedWishId, enrollYear, reload };
 }
