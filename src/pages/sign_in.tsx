@@ -256,16 +256,30 @@ export function PhoneRow({ placeholder, value, onChange }: { placeholder: string
   );
 }
 
-/** Sign-in (and sign-up) by SMS code ("/signin"). */
-export function SignIn(): ReactNode {
+interface SignPageProps {
+  className: string;
+  /** The form, given the agreement tick as it is now. */
+  Form: (props: { agree: boolean }) => ReactNode;
+  linkText: string;
+  /** The other sign-in page, opened as the only page. */
+  linkTo: string;
+}
+
+/** A sign-in page: its form, the agreement tick and the link to the other way of signing in. */
+export function SignPage({ className, Form, linkText, linkTo }: SignPageProps): ReactNode {
   const [agree, setAgree] = useState(false);
   return (
-    <SignFrame className="sign-in">
-      <YanZhengMa agree={agree} />
+    <SignFrame className={className}>
+      <Form agree={agree} />
       <AgreementRow checked={agree} onToggle={() => setAgree((a) => !a)} />
-      <SignLink text="密码登录" onTap={() => void navigator.pushAndRemoveAll('/signbypw')} />
+      <SignLink text={linkText} onTap={() => void navigator.pushAndRemoveAll(linkTo)} />
     </SignFrame>
   );
+}
+
+/** Sign-in (and sign-up) by SMS code ("/signin"). */
+export function SignIn(): ReactNode {
+  return <SignPage className="sign-in" Form={YanZhengMa} linkText="密码登录" linkTo="/signbypw" />;
 }
 
 export default SignIn;

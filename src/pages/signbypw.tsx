@@ -3,9 +3,8 @@ import { Input } from 'antd-mobile';
 import { LockOutline } from 'antd-mobile-icons';
 import { request } from '../service/service_method';
 import { asEnvelope } from '../service/envelope';
-import { navigator } from '../routes/navigator';
 import { useSnackBar } from '../util/snackbar';
-import { AgreementRow, enterApp, PhoneRow, LOGIN_FAILED, refusalText, SignFrame, SignLink, successToken } from './sign_in';
+import { enterApp, LOGIN_FAILED, PhoneRow, refusalText, SignPage, successToken } from './sign_in';
 
 /** The password form: phone number, password and the login button. */
 export function YanZhengMa({ agree }: { agree: boolean }): ReactNode {
@@ -80,14 +79,7 @@ export function YanZhengMa({ agree }: { agree: boolean }): ReactNode {
 
 /** Sign-in by phone number and password ("/signbypw"). */
 export function SignByPW(): ReactNode {
-  const [agree, setAgree] = useState(false);
-  return (
-    <SignFrame className="sign-by-pw">
-      <YanZhengMa agree={agree} />
-      <AgreementRow checked={agree} onToggle={() => setAgree((a) => !a)} />
-      <SignLink text="验证码登录" onTap={() => void navigator.pushAndRemoveAll('/signin')} />
-    </SignFrame>
-  );
+  return <SignPage className="sign-by-pw" Form={YanZhengMa} linkText="验证码登录" linkTo="/signin" />;
 }
 
 export default SignByPW;
