@@ -50,8 +50,8 @@ function getCode(ctx: Ctx) {
   if (!PHONE.test(phoneNum)) return fail(1, '手机号格式不正确');
   const code = String(randomInt(0, 1_000_000)).padStart(6, '0');
   ctx.db.sms.set(phoneNum, code);
-  // Printed for the person trying the demo: there is no real SMS.
-  ctx.say(`验证码 ${phoneNum}: ${code}`);
+  // Printed for the person trying the demo, since there is no real SMS; the number only by its last four digits.
+  ctx.say(`验证码 尾号${phoneNum.slice(-4)}: ${code}`);
   return ok(null);
 }
 
