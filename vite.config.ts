@@ -11,6 +11,19 @@ export default defineConfig({
     __APP_VERSION__: JSON.stringify(pkg.version),
   },
   server: { host: '127.0.0.1', port: 5173, strictPort: true },
+  // Found up front, so the first visit of a lazily loaded page does not reload the dev server's page.
+  optimizeDeps: {
+    include: [
+      'antd-mobile',
+      'antd-mobile-icons',
+      '@vant/area-data',
+      '@capacitor/core',
+      '@capacitor/app',
+      '@capacitor/preferences',
+      '@capacitor/status-bar',
+      '@aparajita/capacitor-secure-storage',
+    ],
+  },
   preview: { host: '127.0.0.1', port: 4173, strictPort: true },
   build: { outDir: 'dist', target: 'es2020', chunkSizeWarningLimit: 800 },
   test: {
