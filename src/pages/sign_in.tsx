@@ -10,6 +10,7 @@ import { kv, Keys } from '../platform/kv';
 import { SnackBarScope, useSnackBar } from '../util/snackbar';
 import { log } from '../util/log';
 import './sign_in.css';
+import { useAlive } from '../util/useAlive';
 
 /** A mobile number: 1 and ten more digits. */
 export const PHONE_PATTERN = /^[1][0-9]{10}$/;
@@ -134,12 +135,10 @@ export function YanZhengMa({ agree }: { agree: boolean }): ReactNode {
   const sending = useRef(true);
   const remaining = useRef(COUNTDOWN);
   const timer = useRef<ReturnType<typeof setInterval> | null>(null);
-  const alive = useRef(true);
+  const alive = useAlive();
 
   useEffect(() => {
-    alive.current = true;
     return () => {
-      alive.current = false;
       if (timer.current !== null) clearInterval(timer.current);
       timer.current = null;
     };
@@ -203,11 +202,7 @@ export function YanZhengMa({ agree }: { agree: boolean }): ReactNode {
     if (!entered && alive.current) snackBar(LOGIN_FAILED);
   };
 
-  const onLogin = () => {
-    if (agree) void _loginin(phone, code);
-    else snackBar('请填写手机号与密码');
-    if (!agree) snackBar('是否同意协议内容');
-  };
+  const onLogin = () => tapLogin(agree, snackBar, () => _loginin(phone, code));
 
   return (
     <form
@@ -236,6 +231,16 @@ export function YanZhengMa({ agree }: { agree: boolean }): ReactNode {
       </button>
     </form>
   );
+}
+
+/** The login button of both forms: signs in with the tick set, otherwise says what is missing. */
+export function tapLogin(agree: boolean, snackBar: (text: string) => void, login: () => Promise<void>): void {
+  if (agree) {
+    void login();
+    return;
+  }
+  snackBar('请填写手机号与密码');
+  snackBar('是否同意协议内容');
 }
 
 /** The phone number row of both sign-in forms: digits only, at most 11. */

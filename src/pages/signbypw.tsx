@@ -1,24 +1,19 @@
-import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { useState, type ReactNode } from 'react';
 import { Input } from 'antd-mobile';
 import { LockOutline } from 'antd-mobile-icons';
 import { request } from '../service/service_method';
 import { asEnvelope } from '../service/envelope';
 import { useSnackBar } from '../util/snackbar';
-import { enterApp, LOGIN_FAILED, PhoneRow, refusalText, SignPage, successToken } from './sign_in';
+import { enterApp, LOGIN_FAILED, PhoneRow, refusalText, SignPage, successToken, tapLogin } from './sign_in';
+import { useAlive } from '../util/useAlive';
 
 /** The password form: phone number, password and the login button. */
 export function YanZhengMa({ agree }: { agree: boolean }): ReactNode {
   const snackBar = useSnackBar();
   const [phone, setPhone] = useState('');
   const [passWord, setPassWord] = useState('');
-  const alive = useRef(true);
+  const alive = useAlive();
 
-  useEffect(() => {
-    alive.current = true;
-    return () => {
-      alive.current = false;
-    };
-  }, []);
 
   const _loginin = async (phoneNum: string, pw: string) => {
     const env = asEnvelope(await request('loginByPassWord', 'post', { phoneNum, passWord: pw }));
@@ -39,11 +34,7 @@ export function YanZhengMa({ agree }: { agree: boolean }): ReactNode {
     if (!entered && alive.current) snackBar(LOGIN_FAILED);
   };
 
-  const onLogin = () => {
-    if (agree) void _loginin(phone, passWord);
-    else snackBar('请填写手机号与密码');
-    if (!agree) snackBar('是否同意协议内容');
-  };
+  const onLogin = () => tapLogin(agree, snackBar, () => _loginin(phone, passWord));
 
   return (
     <form

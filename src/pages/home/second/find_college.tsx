@@ -14,6 +14,7 @@ import { getWishIds, setBadgeFrom } from './wish_calls';
 import { SubjectFirst } from './subject_first';
 import { CollectFirst } from './collect_first';
 import './second.css';
+import { useAlive } from '../../../util/useAlive';
 
 type Mode = '专业优先' | '院校优先';
 const MODES: readonly Mode[] = ['专业优先', '院校优先'];
@@ -24,17 +25,11 @@ export function FindCollege(): ReactNode {
   const [mode, setMode] = useState<Mode>('专业优先');
   const [redDot, setRedDot] = useState(false);
   const isTop = useIsTopPage();
-  const alive = useRef(true);
+  const alive = useAlive();
   const top = useRef(isTop);
   useEffect(() => {
     top.current = isTop;
   });
-  useEffect(() => {
-    alive.current = true;
-    return () => {
-      alive.current = false;
-    };
-  }, []);
   /** Navigation from an answer happens only while this screen is still on top. */
   const mayLeave = () => alive.current && top.current;
 

@@ -1,5 +1,6 @@
 import { useCallback, useEffect, useRef, useState, type ReactNode, type UIEvent } from 'react';
 import { SpinLoading } from 'antd-mobile';
+import { useAlive } from '../../../util/useAlive';
 
 /** What one further page brought: rows, nothing (the end), or no answer. */
 export type PageOutcome = 'rows' | 'empty' | 'failed';
@@ -26,18 +27,12 @@ export function usePaging(loadPage: (page: number) => Promise<PageOutcome>, firs
   const next = useRef(firstNext);
   const loading = useRef(false);
   const ended = useRef(false);
-  const alive = useRef(true);
+  const alive = useAlive();
   const load = useRef(loadPage);
   const [view, setView] = useState({ loading: false, ended: false });
   useEffect(() => {
     load.current = loadPage;
   });
-  useEffect(() => {
-    alive.current = true;
-    return () => {
-      alive.current = false;
-    };
-  }, []);
 
   const loadMore = useCallback(async () => {
     loading.current = true;
@@ -53,7 +48,7 @@ export function usePaging(loadPage: (page: number) => Promise<PageOutcome>, firs
     if (outcome === 'empty') ended.current = true;
     loading.current = false;
     setView({ loading: false, ended: ended.current });
-  }, []);
+  }, [alive]);
 
   const onScroll = useCallback(
     (e: UIEvent<HTMLElement>) => {

@@ -16,6 +16,7 @@ import { SubjectSelectHB } from './SubjectSelectHB';
 import { showComfirmLabel } from './ComfirmLabel';
 import { openRegionPicker, type Region } from './region_picker';
 import './scores_fill.css';
+import { useAlive } from '../../../util/useAlive';
 
 export const RANK_REFUSED = '位次不在要求内';
 export const SAVE_FAILED = '接口请求错误';
@@ -173,7 +174,7 @@ function InputBox({ label, value, hint, onChange, onBlur }: InputBoxProps): Reac
 export function ScoresFill(): ReactNode {
   const form = useRef<Form>(START);
   const [, rebuild] = useReducer((n: number) => n + 1, 0);
-  const alive = useRef(true);
+  const alive = useAlive();
   const store = useRef({ phone: '', token: '' });
   const picked = useRef<Region | null>(null);
   const rankSeq = useRef(0);
@@ -256,11 +257,7 @@ export function ScoresFill(): ReactNode {
   };
 
   useEffect(() => {
-    alive.current = true;
     void _getUserMsg();
-    return () => {
-      alive.current = false;
-    };
     // The load runs once, when the page opens.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
