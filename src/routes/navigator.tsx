@@ -46,6 +46,10 @@ function make(name: string, args: Args | null | undefined): { entry: Entry; resu
     log('navigator', 'no route', name);
     return null;
   }
+  return makeEntry(name, route);
+}
+
+function makeEntry(name: string, route: PageRoute): { entry: Entry; result: Promise<unknown> } {
   let resolve: (value: unknown) => void = () => undefined;
   const result = new Promise<unknown>((r) => {
     resolve = r;
@@ -63,6 +67,17 @@ export const navigator = {
   push<T = unknown>(name: string, args?: Args | null): Promise<T | undefined> {
     const made = make(name, args);
     if (made === null) return Promise.resolve(undefined);
+    entries = [...entries, made.entry];
+    changed();
+    return made.result as Promise<T | undefined>;
+  },
+
+  /**
+   * Opens a page that has no route name (a full-screen search, say) on top;
+   * settles with the value it is popped with. `name` is for tests only.
+   */
+  pushPage<T = unknown>(name: string, build: () => ReactElement): Promise<T | undefined> {
+    const made = makeEntry(name, { build });
     entries = [...entries, made.entry];
     changed();
     return made.result as Promise<T | undefined>;
