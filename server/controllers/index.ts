@@ -4,6 +4,8 @@ import { userAppController } from './userApp';
 import { profileController } from './profile';
 import { recommendController } from './recommend';
 import { wishController } from './wish';
+import { accountController } from './account';
+import { wishCountController } from './wish_count';
 import type { Controller } from './types';
 
 /** Every controller of the stand-in, seeded in this order. */
@@ -13,5 +15,7 @@ export const controllers: readonly Controller[] = [
   userAppController,
   profileController,
   recommendController,
+  wishCountController,
   wishController,
+  accountController,
 ];
