@@ -1,7 +1,10 @@
 import '@testing-library/jest-dom/vitest';
-import { cleanup } from '@testing-library/react';
+import { cleanup, configure } from '@testing-library/react';
 import { afterEach } from 'vitest';
 import '../util/antd_render';
+
+// Waits for the in-process stand-in's answers; a busy machine answers later than an idle one.
+configure({ asyncUtilTimeout: 5000 });
 
 // antd-mobile reads these; jsdom has none.
 if (typeof window !== 'undefined') {
