@@ -4,6 +4,8 @@ import { userAppController } from './userApp';
 import { profileController } from './profile';
 import { recommendController } from './recommend';
 import { wishController } from './wish';
+import { collegeController } from './college';
+import { majorController } from './major';
 import type { Controller } from './types';
 
 /** Every controller of the stand-in, seeded in this order. */
@@ -14,4 +16,6 @@ export const controllers: readonly Controller[] = [
   profileController,
   recommendController,
   wishController,
+  collegeController,
+  majorController,
 ];
