@@ -26,6 +26,14 @@ const FindCollege = page(() => import('../pages/home/second/find_college'));
 const SelectPage = page<PageProps>(() => import('../pages/home/second/select_page'));
 const HomePage = page(() => import('../pages/home/home_page'));
 const ScoresFill = page(() => import('../pages/me/scores_fill/ScoresFill'));
+const CollegeBase = page(() => import('../pages/home/college_base/college_base'));
+const CollegeDetailPage = page<PageProps>(() => import('../pages/home/college_base/college_detail'));
+const RankList = page(() => import('../pages/home/ranklist/RankList'));
+const ZhuanYeKuPage = page(() => import('../pages/home/zhuanyeku/zhuanyeku'));
+const ZhuanYeDetailListPage = page<PageProps>(() => import('../pages/home/zhuanyeku/zhuanye_detail_list'));
+const ZhuanYeXiaoLei = page<PageProps>(() => import('../pages/home/zhuanyeku/zhuanyyexiaolei'));
+const WrapDemo = page(() => import('../pages/demo/wrap_demo'));
+const FutureBuilderPage = page(() => import('../pages/demo/future_builder'));
 
 const pending = (className: string): PageBuilder => () => <Pending className={className} />;
 const pendingWithArgs = (className: string): PageBuilder => (args) => <Pending className={className} arguments={args} />;
@@ -50,20 +58,20 @@ const table: ReadonlyArray<readonly [string, PageBuilder]> = [
   ['/build', pendingWithArgs('BuildPage')],
   ['/scoresFill', () => <ScoresFill />],
   ['/findCollege', () => <FindCollege />],
-  ['/zyk', pending('ZhuanYeKuPage')],
-  ['/zydetail', pendingWithArgs('ZhuanYeDetailListPage')],
-  ['/zyxiaolei', pendingWithArgs('ZhuanYeXiaoLei')],
+  ['/zyk', () => <ZhuanYeKuPage />],
+  ['/zydetail', (args) => <ZhuanYeDetailListPage arguments={args} />],
+  ['/zyxiaolei', (args) => <ZhuanYeXiaoLei arguments={args} />],
   ['/choice', pending('ChoiceListPage')],
   ['/choicedetail', pendingWithArgs('ChoiceDetailPage')],
   ['/select', (args) => <SelectPage arguments={args} />],
-  ['/photosadd', pending('WrapDemo')],
+  ['/photosadd', () => <WrapDemo />],
   ['/admissplan', pending('AdmissPlan')],
   ['/plandetail', pendingWithArgs('PlanDetailPage')],
-  ['/collegebase', pending('CollegeBase')],
-  ['/collegedetail', pendingWithArgs('CollegeDetailPage')],
-  ['/ranklist', pending('RankList')],
+  ['/collegebase', () => <CollegeBase />],
+  ['/collegedetail', (args) => <CollegeDetailPage arguments={args} />],
+  ['/ranklist', () => <RankList />],
   ['/myreport', pending('MyReportPage')],
-  ['/sorvikbuilder', pending('FutureBuilderPage')],
+  ['/sorvikbuilder', () => <FutureBuilderPage />],
   ['/onekeytoreport', pending('PresstoReport')],
   ['/collegechoose', pending('CollegeSelectPage')],
   ['/subchoose', pending('SubSelectPage')],
