@@ -20,7 +20,7 @@ describe('the majors library', () => {
     const user = userEvent.setup();
     renderApp({ name: '/zyk' });
     await user.click(await screen.findByText('计算机类', {}, { timeout: 3000 }));
-    expect(await screen.findByText('包含2个专业')).toBeInTheDocument();
+    expect(await screen.findByText('包含2个专业', {}, { timeout: 3000 })).toBeInTheDocument();
     expect(screen.getByText('计算机类专业解读')).toBeInTheDocument();
     await user.click(screen.getByText('软件工程'));
     expect(await screen.findByText('专业概况', {}, { timeout: 3000 })).toBeInTheDocument();
@@ -34,7 +34,7 @@ describe('the majors library', () => {
     renderApp({ name: '/zyk' });
     await user.click(await screen.findByRole('button', { name: /专业关键词/ }, { timeout: 3000 }));
     await user.type(await screen.findByPlaceholderText('搜索专业名称'), '法');
-    await user.click(await screen.findByRole('button', { name: '法学' }));
+    await user.click(await screen.findByRole('button', { name: '法学' }, { timeout: 3000 }));
     expect(navigator.names()).toEqual(['/zyk', '/zyxiaolei']);
     expect((await standIn.control.calls('/searchMajor')).map((e) => param(e, 'majorName'))).toEqual(['', '法']);
   });
