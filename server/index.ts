@@ -166,7 +166,8 @@ export async function createStandIn(options: StandInOptions = {}): Promise<Stand
       const phone = tokenText === null ? undefined : db.tokens.get(tokenText);
       const user = phone === undefined ? null : (db.users.get(phone) ?? null);
       try {
-        const reply = handler({ method: req.method ?? '', query, token: tokenText, user, db, say });
+        const origin = `http://${req.headers.host ?? '127.0.0.1'}`;
+        const reply = handler({ method: req.method ?? '', query, token: tokenText, user, db, origin, say });
         say(`${req.method} ${path} 200`);
         answer(res, reply);
       } catch (error) {

@@ -6,6 +6,8 @@ import { recommendController } from './recommend';
 import { wishController } from './wish';
 import { accountController } from './account';
 import { wishCountController } from './wish_count';
+import { collegeController } from './college';
+import { majorController } from './major';
 import type { Controller } from './types';
 
 /** Every controller of the stand-in, seeded in this order. */
@@ -18,4 +20,6 @@ export const controllers: readonly Controller[] = [
   wishCountController,
   wishController,
   accountController,
+  collegeController,
+  majorController,
 ];

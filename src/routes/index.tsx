@@ -34,6 +34,14 @@ const ChangePassword = page(() => import('../pages/me/setup/change_password'));
 const AboutMe = page<{ texts: [string, string, string, string] }>(() => import('../pages/me/my_page/about_me'));
 const ContactUs = page<{ texts: [string, string] }>(() => import('../pages/me/my_page/contact_us'));
 const PrivacyPolicy = page<{ text: string }>(() => import('../pages/me/my_page/privacy_policy'));
+const CollegeBase = page(() => import('../pages/home/college_base/college_base'));
+const CollegeDetailPage = page<PageProps>(() => import('../pages/home/college_base/college_detail'));
+const RankList = page(() => import('../pages/home/ranklist/RankList'));
+const ZhuanYeKuPage = page(() => import('../pages/home/zhuanyeku/zhuanyeku'));
+const ZhuanYeDetailListPage = page<PageProps>(() => import('../pages/home/zhuanyeku/zhuanye_detail_list'));
+const ZhuanYeXiaoLei = page<PageProps>(() => import('../pages/home/zhuanyeku/zhuanyyexiaolei'));
+const WrapDemo = page(() => import('../pages/demo/wrap_demo'));
+const FutureBuilderPage = page(() => import('../pages/demo/future_builder'));
 
 const pending = (className: string): PageBuilder => () => <Pending className={className} />;
 const pendingWithArgs = (className: string): PageBuilder => (args) => <Pending className={className} arguments={args} />;
@@ -59,20 +67,20 @@ const table: ReadonlyArray<readonly [string, PageBuilder]> = [
   ['/build', pendingWithArgs('BuildPage')],
   ['/scoresFill', () => <ScoresFill />],
   ['/findCollege', () => <FindCollege />],
-  ['/zyk', pending('ZhuanYeKuPage')],
-  ['/zydetail', pendingWithArgs('ZhuanYeDetailListPage')],
-  ['/zyxiaolei', pendingWithArgs('ZhuanYeXiaoLei')],
+  ['/zyk', () => <ZhuanYeKuPage />],
+  ['/zydetail', (args) => <ZhuanYeDetailListPage arguments={args} />],
+  ['/zyxiaolei', (args) => <ZhuanYeXiaoLei arguments={args} />],
   ['/choice', pending('ChoiceListPage')],
   ['/choicedetail', pendingWithArgs('ChoiceDetailPage')],
   ['/select', (args) => <SelectPage arguments={args} />],
-  ['/photosadd', pending('WrapDemo')],
+  ['/photosadd', () => <WrapDemo />],
   ['/admissplan', pending('AdmissPlan')],
   ['/plandetail', pendingWithArgs('PlanDetailPage')],
-  ['/collegebase', pending('CollegeBase')],
-  ['/collegedetail', pendingWithArgs('CollegeDetailPage')],
-  ['/ranklist', pending('RankList')],
+  ['/collegebase', () => <CollegeBase />],
+  ['/collegedetail', (args) => <CollegeDetailPage arguments={args} />],
+  ['/ranklist', () => <RankList />],
   ['/myreport', pending('MyReportPage')],
-  ['/sorvikbuilder', pending('FutureBuilderPage')],
+  ['/sorvikbuilder', () => <FutureBuilderPage />],
   ['/onekeytoreport', pending('PresstoReport')],
   ['/collegechoose', pending('CollegeSelectPage')],
   ['/subchoose', pending('SubSelectPage')],
