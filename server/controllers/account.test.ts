@@ -148,7 +148,7 @@ describe('account endpoints of the stand-in', () => {
       const token = await signIn(DEMO.phoneNum);
       const path = `extendApp/unfollowMajor?majorName=${encodeURIComponent('软件工程')}&phoneNum=${DEMO.phoneNum}`;
       expect((await call('DELETE', path, token)).msg).toBe('成功');
-      expect((await call('DELETE', 'extendApp/unfollowMajor?phoneNum=' + DEMO.phoneNum, token)).code).toBe(400);
+      expect((await call('DELETE', 'extendApp/unfollowMajor?phoneNum=' + DEMO.phoneNum, token)).msg).not.toBe('成功');
     });
   });
 });

@@ -1,6 +1,6 @@
 import { part, type Db } from '../db';
 import { followsOf } from '../follows';
-import { fail, ok, withUser, type Ctx, type Reply } from '../http';
+import { fail, ok, withUser } from '../http';
 import { hashPassword, PASSWORD_RULE, verifyPassword } from '../passwords';
 import { seedAccountFollows } from './account_seed';
 import type { Controller } from './types';
@@ -15,12 +15,6 @@ interface AccountData {
 
 const accountData = (db: Db): AccountData => part(db, 'account', () => ({ checkedUntil: new Map() }));
 
-/** A name parameter that must be there and not blank. */
-function named(ctx: Ctx, name: string, then: (value: string) => Reply): Reply {
-  const value = ctx.query.get(name);
-  return value === null || value.trim() === '' ? fail(400, '参数错误') : then(value);
-}
-
 /** The user's follows, settings and password; the follow lists are shared with the detail pages. */
 export const accountController: Controller = {
   name: 'account',
@@ -30,19 +24,6 @@ export const accountController: Controller = {
   handlers: {
     getAllFollowSchool: (ctx) => withUser(ctx, (user) => ok([...followsOf(ctx.db, user.phoneNum).schools.values()])),
     getAllFollowMajor: (ctx) => withUser(ctx, (user) => ok([...followsOf(ctx.db, user.phoneNum).majors.values()])),
-
-    unfollowSchool: (ctx) =>
-      withUser(ctx, (user) =>
-        named(ctx, 'schoolName', (name) =>
-          followsOf(ctx.db, user.phoneNum).schools.delete(name) ? ok(null) : fail(1, '未收藏该学校'),
-        ),
-      ),
-    unfollowMajor: (ctx) =>
-      withUser(ctx, (user) =>
-        named(ctx, 'majorName', (name) =>
-          followsOf(ctx.db, user.phoneNum).majors.delete(name) ? ok(null) : fail(1, '未收藏该专业'),
-        ),
-      ),
 
     getFollowClassAndArticle: (ctx) =>
       withUser(ctx, (user) => {

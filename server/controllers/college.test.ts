@@ -54,10 +54,10 @@ describe('college and major endpoints of the stand-in', () => {
     expect(await call('POST', `extendApp/followSchool?phoneNum=&schoolName=${school}`, token)).not.toMatchObject({ msg: '成功' });
     expect(await call('POST', `extendApp/followSchool?phoneNum=${DEMO.phoneNum}&schoolName=${school}`, token)).toMatchObject({ msg: '成功' });
     expect(await call('POST', `extendApp/followSchool?phoneNum=${DEMO.phoneNum}&schoolName=${school}`, token)).toMatchObject({ msg: '已关注该院校' });
-    expect(await call('POST', `extendApp/followMajor?phoneNum=${DEMO.phoneNum}&majorName=${encodeURIComponent('软件工程')}`, token)).toMatchObject({ msg: '成功' });
+    expect(await call('POST', `extendApp/followMajor?phoneNum=${DEMO.phoneNum}&majorName=${encodeURIComponent('机械工程')}`, token)).toMatchObject({ msg: '成功' });
     const mine = followsOf(srv.db(), DEMO.phoneNum);
     expect(mine.schools.get('清华大学')).toEqual({ followName: '清华大学', province: '北京', type: '理工类', f985: 1, f211: 1, dualClassName: '双一流', logo: expect.any(String) });
-    expect(mine.majors.get('软件工程')).toEqual({ followName: '软件工程', level: '本科', category: '工学', subject: '计算机类' });
+    expect(mine.majors.get('机械工程')).toEqual({ followName: '机械工程', level: '本科', category: '工学', subject: '机械类' });
     // Parameters are read by name, whatever their order.
     expect(await call('DELETE', `extendApp/unfollowSchool?schoolName=${school}&phoneNum=${DEMO.phoneNum}`, token)).toMatchObject({ msg: '成功' });
     expect(await call('GET', `extendApp/findSchoolFollowOrNot?phoneNum=${DEMO.phoneNum}&schoolName=${school}`, token)).toMatchObject({ code: 0, data: false });
