@@ -26,6 +26,8 @@ const FindCollege = page(() => import('../pages/home/second/find_college'));
 const SelectPage = page<PageProps>(() => import('../pages/home/second/select_page'));
 const HomePage = page(() => import('../pages/home/home_page'));
 const ScoresFill = page(() => import('../pages/me/scores_fill/ScoresFill'));
+const ChoiceListPage = page(() => import('../pages/me/zhiyuan/ChoiceListPage'));
+const ChoiceDetailPage = page<PageProps>(() => import('../pages/me/zhiyuan/ChoiceDetailPage'));
 
 const pending = (className: string): PageBuilder => () => <Pending className={className} />;
 const pendingWithArgs = (className: string): PageBuilder => (args) => <Pending className={className} arguments={args} />;
@@ -53,8 +55,8 @@ const table: ReadonlyArray<readonly [string, PageBuilder]> = [
   ['/zyk', pending('ZhuanYeKuPage')],
   ['/zydetail', pendingWithArgs('ZhuanYeDetailListPage')],
   ['/zyxiaolei', pendingWithArgs('ZhuanYeXiaoLei')],
-  ['/choice', pending('ChoiceListPage')],
-  ['/choicedetail', pendingWithArgs('ChoiceDetailPage')],
+  ['/choice', () => <ChoiceListPage />],
+  ['/choicedetail', (args) => <ChoiceDetailPage arguments={args} />],
   ['/select', (args) => <SelectPage arguments={args} />],
   ['/photosadd', pending('WrapDemo')],
   ['/admissplan', pending('AdmissPlan')],
