@@ -28,6 +28,11 @@ const HomePage = page(() => import('../pages/home/home_page'));
 const ScoresFill = page(() => import('../pages/me/scores_fill/ScoresFill'));
 const ChoiceListPage = page(() => import('../pages/me/zhiyuan/ChoiceListPage'));
 const ChoiceDetailPage = page<PageProps>(() => import('../pages/me/zhiyuan/ChoiceDetailPage'));
+const MyReportPage = page(() => import('../pages/me/my_report/MyReportPage'));
+const PresstoReport = page(() => import('../pages/home/presstoreport/PresstoReport'));
+const CollegeSelectPage = page(() => import('../pages/home/select_pages/college_choose'));
+const SubSelectPage = page(() => import('../pages/home/select_pages/sub_choose'));
+const ReportSelectPage = page(() => import('../pages/home/select_pages/report_choose'));
 
 const pending = (className: string): PageBuilder => () => <Pending className={className} />;
 const pendingWithArgs = (className: string): PageBuilder => (args) => <Pending className={className} arguments={args} />;
@@ -64,12 +69,12 @@ const table: ReadonlyArray<readonly [string, PageBuilder]> = [
   ['/collegebase', pending('CollegeBase')],
   ['/collegedetail', pendingWithArgs('CollegeDetailPage')],
   ['/ranklist', pending('RankList')],
-  ['/myreport', pending('MyReportPage')],
+  ['/myreport', () => <MyReportPage />],
   ['/sorvikbuilder', pending('FutureBuilderPage')],
-  ['/onekeytoreport', pending('PresstoReport')],
-  ['/collegechoose', pending('CollegeSelectPage')],
-  ['/subchoose', pending('SubSelectPage')],
-  ['/reportchoose', pending('ReportSelectPage')],
+  ['/onekeytoreport', () => <PresstoReport />],
+  ['/collegechoose', () => <CollegeSelectPage />],
+  ['/subchoose', () => <SubSelectPage />],
+  ['/reportchoose', () => <ReportSelectPage />],
   ['/scoreline', pending('ScoreLinePage')],
   ['/guidance', pending('GuidancePage')],
   ['/amap', pending('AmapPage')],
