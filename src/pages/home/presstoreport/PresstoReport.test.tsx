@@ -4,11 +4,12 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { renderApp } from '../../../test/app';
 import { storeLogin, useStandIn } from '../../../test/harness';
 import { navigator } from '../../../routes/navigator';
-import { models } from '../../../model/providers';
+import { models, resetModels } from '../../../model/providers';
 import { DEMO } from '../../../../server/controllers/base';
 import { pairs } from '../second/test_helpers';
 import { spyToasts } from '../../me/zhiyuan/test_fixture';
 import { selectStore } from '../select_pages/select_store';
+import { setSummary } from './summaries';
 
 const REPEAT = '请勿重复点击';
 const UNSUPPORTED = '暂时不支持河北、山东外考生使用';
@@ -191,5 +192,20 @@ describe('the one-key filling page', () => {
     choose();
     act(() => navigator.back());
     expect(await screen.findByText(shown, { selector: '.choose-text' })).toBeInTheDocument();
+  });
+
+  it('forgets one user’s intentions when the user changes', async () => {
+    vi.useRealTimers();
+    models.ocf.provinceList = ['北京'];
+    selectStore.set({ collegeSelected: ['北京'], subSelected: ['计算机类'] });
+    setSummary('collegeContent', '北京');
+    setSummary('reportContent', '本科普通批/43/25/12');
+    resetModels();
+    expect(selectStore.get().collegeSelected).toEqual([]);
+    expect(selectStore.get().subSelected).toEqual([]);
+    expect(models.ocf.provinceList).toBeNull();
+    await open();
+    expect(rowText('大学地区、属性、类型等')).toBeInTheDocument();
+    expect(rowText('填报批次、填报类型等')).toBeInTheDocument();
   });
 });

@@ -238,4 +238,34 @@ describe('the wish list detail', () => {
     expect(toasts.all()).toHaveLength(1);
     expect(toasts.all()[0][1]).toBe('wish-toast-bad');
   });
+
+  it.each([
+    ['no answer', { status: 500 }, '无表单数据...', 0],
+    ['an answer without wishes', { body: '{"code":0,"msg":"成功","data":{"selections":"暂无数据"}}' }, '页面', 0],
+    ['wishes of the wrong kind', { body: '{"code":0,"msg":"成功","data":{"wishes":"无"}}' }, '无表单数据...', 0],
+    [
+      'a row that cannot be shown',
+      {
+        body: JSON.stringify({
+          code: 0,
+          msg: '成功',
+          data: {
+            wishes: [
+              { id: 1, listId: 9, chances: '冲', majorName: '法学', selectSubject: '', enrollNum: '3人', schoolName: '南开大学', schoolCode: '10055' },
+              { id: 2, listId: 9, chances: '稳', majorName: { bad: true }, schoolName: '天津大学', schoolCode: '10056' },
+              { id: 3, listId: 9, chances: '保', majorName: '化学', selectSubject: '', enrollNum: '3人', schoolName: '河北大学', schoolCode: '10075' },
+            ],
+          },
+        }),
+      },
+      '法学',
+      1,
+    ],
+  ])('keeps its top bar and shows what it can with %s', async (_case, fault, text, n) => {
+    await standIn.control.fault('getAllWishByListId', fault);
+    open(seedList(standIn.srv, DEMO.phoneNum, 2));
+    expect(await screen.findByText(text, {}, { timeout: 3000 })).toBeInTheDocument();
+    expect(rows()).toHaveLength(n);
+    expect(document.querySelector('.adm-nav-bar-back')).not.toBeNull();
+  });
 });
