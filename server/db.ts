@@ -19,7 +19,7 @@ export interface Profile {
 
 export interface UserRec {
   phoneNum: string;
-  /** Null for a user who never set a password. */
+  /** The salted hash of the password (server/passwords.ts); null for a user who never set one. */
   password: string | null;
   nickName: string;
   profile: Profile | null;

@@ -1,4 +1,5 @@
 import { addUser, type Profile } from '../db';
+import { hashPassword } from '../passwords';
 import type { Controller } from './types';
 
 /** Sample users shared by every controller. */
@@ -50,7 +51,7 @@ export const hebeiProfile = (): Profile => ({
 export const baseController: Controller = {
   name: 'base',
   seed(db) {
-    addUser(db, { phoneNum: DEMO.phoneNum, password: DEMO.password, nickName: '示例用户', profile: shandongProfile() });
+    addUser(db, { phoneNum: DEMO.phoneNum, password: hashPassword(DEMO.password), nickName: '示例用户', profile: shandongProfile() });
     addUser(db, { phoneNum: HEBEI_USER, password: null, nickName: '河北考生', profile: hebeiProfile() });
     addUser(db, { phoneNum: NO_PROFILE_USER, password: null, nickName: '新用户', profile: null });
   },

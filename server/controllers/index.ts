@@ -5,6 +5,8 @@ import { profileController } from './profile';
 import { recommendController } from './recommend';
 import { wishController } from './wish';
 import { ocfController } from './ocf';
+import { accountController } from './account';
+import { wishCountController } from './wish_count';
 import type { Controller } from './types';
 
 /** Every controller of the stand-in, seeded in this order. */
@@ -14,6 +16,8 @@ export const controllers: readonly Controller[] = [
   userAppController,
   profileController,
   recommendController,
+  wishCountController,
   wishController,
   ocfController,
+  accountController,
 ];

@@ -5,6 +5,7 @@ import { fileURLToPath } from 'node:url';
 import { addUser, part, type Db, type UserRec } from '../db';
 import { fail, ok, withUser, type Ctx } from '../http';
 import type { Controller } from './types';
+import { verifyPassword } from '../passwords';
 
 const PHONE = /^1[0-9]{10}$/;
 
@@ -75,7 +76,7 @@ function loginByPassWord(ctx: Ctx) {
   const user = ctx.db.users.get(phoneNum);
   if (user === undefined) return fail(622, '该手机号尚未注册，请使用验证码登录');
   if (user.password === null) return fail(622, '该账号尚未设置密码，请使用验证码登录');
-  if (passWord !== user.password) return fail(622, '密码错误');
+  if (!verifyPassword(passWord, user.password)) return fail(622, '密码错误');
   return ok({ token: newToken(ctx.db, phoneNum) });
 }
 

@@ -2,7 +2,8 @@ import { lazy, type ComponentType, type ReactElement } from 'react';
 import type { Args, PageRoute, RouteSettings } from './navigator';
 import { Pending } from '../pages/pending/Pending';
 import { settings } from '../platform/settings';
-import { ABOUT_CONTACT_HINT, ABOUT_INTRO, PRIVACY_POLICY } from '../pages/me/fixed_texts';
+import { ABOUT_CONTACT_HINT, ABOUT_INTRO } from '../pages/me/fixed_texts';
+import { PRIVACY_TEXT } from '../pages/loading_privacy';
 
 /** Builds a new page; pages that read arguments get the pushed map (or null). */
 export type PageBuilder = (args: Args | null) => ReactElement;
@@ -33,6 +34,13 @@ const PresstoReport = page(() => import('../pages/home/presstoreport/PresstoRepo
 const CollegeSelectPage = page(() => import('../pages/home/select_pages/college_choose'));
 const SubSelectPage = page(() => import('../pages/home/select_pages/sub_choose'));
 const ReportSelectPage = page(() => import('../pages/home/select_pages/report_choose'));
+const MyFollow = page(() => import('../pages/me/my_major/my_follow'));
+const SetUp = page(() => import('../pages/me/setup/setup'));
+const CheckPw = page(() => import('../pages/me/setup/check_pw'));
+const ChangePassword = page(() => import('../pages/me/setup/change_password'));
+const AboutMe = page<{ texts: [string, string, string, string] }>(() => import('../pages/me/my_page/about_me'));
+const ContactUs = page<{ texts: [string, string] }>(() => import('../pages/me/my_page/contact_us'));
+const PrivacyPolicy = page<{ text: string }>(() => import('../pages/me/my_page/privacy_policy'));
 
 const pending = (className: string): PageBuilder => () => <Pending className={className} />;
 const pendingWithArgs = (className: string): PageBuilder => (args) => <Pending className={className} arguments={args} />;
@@ -42,9 +50,10 @@ const mailLine = (): string => `邮件：${settings.serviceMail}`;
 
 /** The fixed texts handed to the about, contact and privacy pages. */
 export const fixedTexts = {
-  aboutme: (): string[] => [ABOUT_INTRO, ABOUT_CONTACT_HINT, phoneLine(), mailLine()],
-  contactus: (): string[] => [phoneLine(), mailLine()],
-  privacypolicy: (): string[] => [PRIVACY_POLICY],
+  aboutme: (): [string, string, string, string] => [ABOUT_INTRO, ABOUT_CONTACT_HINT, phoneLine(), mailLine()],
+  contactus: (): [string, string] => [phoneLine(), mailLine()],
+  // The start-up dialog's policy, led by two spaces and closed by one more line break.
+  privacypolicy: (): [string] => [`  ${PRIVACY_TEXT}\n`],
 };
 
 const table: ReadonlyArray<readonly [string, PageBuilder]> = [
@@ -79,20 +88,20 @@ const table: ReadonlyArray<readonly [string, PageBuilder]> = [
   ['/guidance', pending('GuidancePage')],
   ['/amap', pending('AmapPage')],
   ['/amap1', pending('AmapPage1')],
-  ['/mymajor', pending('MyFollow')],
+  ['/mymajor', () => <MyFollow />],
   ['/video', pendingWithArgs('VideoPage')],
   ['/studytogether', pending('StudyTogetherPage')],
   ['/allfocus', pending('AllFocus')],
   ['/focusdetail', pendingWithArgs('FocusDetail')],
   ['/lessondetail', pendingWithArgs('LessonDetailPage')],
-  ['/setup', pending('SetUp')],
+  ['/setup', () => <SetUp />],
   ['/chat', pending('ChatPage')],
-  ['/aboutme', () => <Pending className="AboutMe" texts={fixedTexts.aboutme()} />],
-  ['/contactus', () => <Pending className="ContactUs" texts={fixedTexts.contactus()} />],
-  ['/changepw', pending('ChangePassword')],
-  ['/checkpw', pending('CheckPw')],
+  ['/aboutme', () => <AboutMe texts={fixedTexts.aboutme()} />],
+  ['/contactus', () => <ContactUs texts={fixedTexts.contactus()} />],
+  ['/changepw', () => <ChangePassword />],
+  ['/checkpw', () => <CheckPw />],
   ['/agreement', () => <Agreemnet />],
-  ['/privacypolicy', () => <Pending className="PrivacyPolicy" texts={fixedTexts.privacypolicy()} />],
+  ['/privacypolicy', () => <PrivacyPolicy text={fixedTexts.privacypolicy()[0]} />],
 ];
 
 /** Route name to page builder, in the table's order. */

@@ -85,15 +85,16 @@ describe('routes', () => {
       await storeLogin(standIn.srv, DEMO.phoneNum);
       renderApp({ name: '/myapp' });
       await screen.findByText('开始智能填报', { selector: '.tab-pane:not(.covered) *' }, { timeout: 5000 });
-      await waitFor(async () => expect(await standIn.control.calls('/getInformation')).toHaveLength(1));
+      // Once for the home card, once for the user tab's score row.
+      await waitFor(async () => expect(await standIn.control.calls('/getInformation')).toHaveLength(2));
       expect(document.querySelectorAll('.tab-pane')).toHaveLength(3);
       const home = document.querySelectorAll('.tab-pane')[1];
       await user.click(screen.getByText('我的'));
-      expect(tabShown()).toContain('MyPage');
+      expect(tabShown()).toContain('我的志愿');
       await user.click(screen.getByText('填报'));
       expect(tabShown()).toContain('开始智能填报');
       expect(document.querySelectorAll('.tab-pane')[1]).toBe(home);
-      expect(await standIn.control.calls('/getInformation')).toHaveLength(1);
+      expect(await standIn.control.calls('/getInformation')).toHaveLength(2);
       await user.click(screen.getByText('课堂'));
       act(() => void navigator.pushAndRemoveAll('/myapp'));
       await screen.findByText('开始智能填报', { selector: '.tab-pane:not(.covered) *' });

@@ -36,7 +36,8 @@ describe('home tab', () => {
     await screen.findByText('开始智能填报', {}, { timeout: 5000 });
   }
 
-  const profileApplied = () => waitFor(async () => expect(await control.calls('/getInformation')).toHaveLength(1));
+  // The main screen reads the profile twice: for the home card and for the user tab's score row.
+  const profileApplied = () => waitFor(async () => expect(await control.calls('/getInformation')).toHaveLength(2));
 
   describe('the exam score card', () => {
     it.each([

@@ -1,8 +1,157 @@
-import type { ReactNode } from 'react';
-import { Pending } from '../pending/Pending';
+import { useEffect, useState, type ReactNode } from 'react';
+import { RightOutline, SetOutline, StarOutline } from 'antd-mobile-icons';
+import { request } from '../../service/service_method';
+import { asEnvelope, asList, asRecord, asText } from '../../service/envelope';
+import { kv, Keys } from '../../platform/kv';
+import { useScoreFillForm } from '../../model/providers';
+import { navigator } from '../../routes/navigator';
+import { log } from '../../util/log';
+import { useAlive } from '../../util/useAlive';
+import { labelFromFlags } from './scores_fill/subjects';
+import { MenuGlyph } from './my_page/icons';
+import './me.css';
 
+/** The header: the signed-in phone number, and the profile's province and year once the home card has read them. */
+export function ProfileLabel(): ReactNode {
+  const form = useScoreFillForm();
+  const [name, setName] = useState('用户名');
+  const alive = useAlive();
+  useEffect(() => {
+    void kv.get(Keys.PHOTO_NUM).then(
+      (phone) => {
+        if (alive.current && phone !== null) setName(phone);
+      },
+      () => log('ProfileLabel', 'store not read'),
+    );
+  }, [alive]);
+  const year = form.examYear;
+  return (
+    <header className="profile-label">
+      <div className="grow" />
+      <div className="profile-tile">
+        <div className="profile-avatar">
+          <img src="/images/dog.jpg" alt="" />
+        </div>
+        <div>
+          <div className="profile-name">{name}</div>
+          {year !== null && year !== '' && <div className="profile-line">{`${form.province ?? 'null'}/${year}`}</div>}
+        </div>
+      </div>
+      <div className="profile-strip" />
+    </header>
+  );
+}
+
+interface ScoreTexts {
+  subjects: string;
+  score: string;
+  rank: string;
+}
+
+/** The score row's value: "无" until a score is known. */
+export function scoreValue({ subjects, score, rank }: ScoreTexts): string {
+  if (score === '' || score === 'null') return '无';
+  return `${subjects} | ${score}分 | ${rank}名`;
+}
+
+/** The score row: the current subjects, score and rank, and the way to change them. */
+export function StudyCard(): ReactNode {
+  const [texts, setTexts] = useState<ScoreTexts>({ subjects: '', score: '', rank: '' });
+  const alive = useAlive();
+  useEffect(() => {
+    const _getUserMsg = async () => {
+      const token = (await kv.get(Keys.TOKEN)) ?? '';
+      const res = await request('getInformation', 'get', { token });
+      const data = asRecord(asEnvelope(res)?.data);
+      if (data === null) {
+        log('StudyCard', 'no profile');
+        return;
+      }
+      if (alive.current) setTexts({ subjects: labelFromFlags(data), score: asText(data.score) ?? '', rank: asText(data.rank) ?? '' });
+    };
+    _getUserMsg().catch(() => log('StudyCard', 'profile not read'));
+  }, [alive]);
+  return (
+    <div className="study-card">
+      <div className="study-card-label">{'当前\n成绩'}</div>
+      <div className="study-card-divider" />
+      <div className="study-card-value" data-testid="score-value">
+        {scoreValue(texts)}
+      </div>
+      <button type="button" className="study-card-edit" onClick={() => void navigator.push('/scoresFill')}>
+        修改
+      </button>
+    </div>
+  );
+}
+
+interface MenuEntry {
+  icon: ReactNode;
+  title: string;
+  hint: string;
+  route: string;
+  after: 'thin' | 'thick' | null;
+}
+
+function MenuRow({ entry }: { entry: MenuEntry }): ReactNode {
+  return (
+    <>
+      <button type="button" className="my-menu-row" onClick={() => void navigator.push(entry.route)}>
+        <span className="my-menu-icon">{entry.icon}</span>
+        <span className="my-menu-title">{entry.title}</span>
+        <span className="my-menu-hint">{entry.hint}</span>
+        <RightOutline className="my-menu-chevron" />
+      </button>
+      {entry.after === 'thin' && <div className="thin-divider" />}
+      {entry.after === 'thick' && <div className="thick-band" />}
+    </>
+  );
+}
+
+/** The menu: wish lists (with their count), follows, about, privacy and settings. */
+export function MyPageList(): ReactNode {
+  const [count, setCount] = useState(0);
+  const alive = useAlive();
+  useEffect(() => {
+    const _gerData = async () => {
+      const phoneNum = (await kv.get(Keys.PHOTO_NUM)) ?? '';
+      const res = await request('getWishListByPhoneNum', 'get', { phoneNum });
+      if (!alive.current) return;
+      if (res === null) {
+        setCount(0);
+        return;
+      }
+      const lists = asList(asEnvelope(res)?.data);
+      if (lists === null) log('MyPageList', 'no wish lists');
+      else setCount(lists.length);
+    };
+    _gerData().catch(() => log('MyPageList', 'wish lists not read'));
+  }, [alive]);
+  const entries: MenuEntry[] = [
+    { icon: <MenuGlyph name="wishes" />, title: '我的志愿', hint: `共${count}张`, route: '/choice', after: 'thin' },
+    { icon: <StarOutline />, title: '我的收藏', hint: '学校、专业、资讯', route: '/mymajor', after: 'thick' },
+    { icon: <MenuGlyph name="person" />, title: '关于我们', hint: '平台介绍', route: '/aboutme', after: 'thin' },
+    { icon: <MenuGlyph name="book" />, title: '隐私政策', hint: '政策详情', route: '/privacypolicy', after: 'thin' },
+    { icon: <SetOutline />, title: '设置', hint: '账号、密码', route: '/setup', after: null },
+  ];
+  return (
+    <nav className="my-menu">
+      {entries.map((e) => (
+        <MenuRow key={e.route} entry={e} />
+      ))}
+    </nav>
+  );
+}
+
+/** The "我的" tab: header, score row and menu in one scrolling list. */
 export function MyPage(): ReactNode {
-  return <Pending className="MyPage" />;
+  return (
+    <div className="my-page">
+      <ProfileLabel />
+      <StudyCard />
+      <MyPageList />
+    </div>
+  );
 }
 
 export default MyPage;

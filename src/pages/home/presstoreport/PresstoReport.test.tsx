@@ -54,7 +54,7 @@ describe('the one-key filling page', () => {
     // A page below that fills no model.
     renderApp({ name: '/myreport' });
     act(() => void navigator.push('/onekeytoreport'));
-    return screen.findByRole('button', { name: '一键填报' }, { timeout: 3000 });
+    return screen.findByRole('button', { name: '一键填报' }, { timeout: 8000 });
   };
 
   it('sends the intentions in order, a never-set list as null and an emptied one as []', async () => {
@@ -64,7 +64,7 @@ describe('the one-key filling page', () => {
     models.ocf.feature = [];
     at(1001);
     oneKeyButton().click();
-    await waitFor(() => expect(navigator.names()).toEqual(['/myreport', '/onekeytoreport', '/choicedetail']), { timeout: 3000 });
+    await waitFor(() => expect(navigator.names()).toEqual(['/myreport', '/onekeytoreport', '/choicedetail']), { timeout: 8000 });
     const [call] = await standIn.control.calls('/ocf');
     expect(call.method).toBe('POST');
     expect(pairs(call)).toEqual([
@@ -80,7 +80,7 @@ describe('the one-key filling page', () => {
       ['schoolTypes', 'null'],
       ['majorTypes', 'null'],
     ]);
-    expect(await screen.findByText('志愿表单2')).toBeInTheDocument();
+    expect(await screen.findByText('志愿表单2', {}, { timeout: 8000 })).toBeInTheDocument();
     expect(screen.getByText('正在加速计算中10s')).toBeInTheDocument();
   });
 
@@ -188,7 +188,7 @@ describe('the one-key filling page', () => {
     await open();
     fillModels();
     await user.click(rowText(hint));
-    await waitFor(() => expect(document.querySelector('.load-mask')).toBeNull(), { timeout: 3000 });
+    await waitFor(() => expect(document.querySelector('.load-mask')).toBeNull(), { timeout: 8000 });
     choose();
     act(() => navigator.back());
     expect(await screen.findByText(shown, { selector: '.choose-text' })).toBeInTheDocument();

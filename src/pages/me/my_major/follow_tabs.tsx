@@ -1,0 +1,163 @@
+import { memo, useCallback, useRef, useState, type ReactNode } from 'react';
+import { Image } from 'antd-mobile';
+import { request } from '../../../service/service_method';
+import { asEnvelope, msgText } from '../../../service/envelope';
+import { kv, Keys } from '../../../platform/kv';
+import { navigator } from '../../../routes/navigator';
+import { CenteredSpinner } from '../../../util/spinner';
+import { log } from '../../../util/log';
+import { useAlive } from '../../../util/useAlive';
+import { plainToast } from '../me_toast';
+import { confirmUnfollow, FollowEmpty, rowsOf, shown, useTabLoad, type Row } from './follow_parts';
+
+export const UNFOLLOWED = '取消收藏成功';
+export const REFUSED = '操作失败';
+
+/** The tags of a followed college, in the order shown. */
+export function schoolTags(row: Row): string[] {
+  const tags = [shown(row.province), shown(row.type)];
+  if (row.f985 === 1) tags.push('985');
+  if (row.f211 === 1) tags.push('211');
+  if (row.dualClassName === '双一流') tags.push('双一流');
+  return tags;
+}
+
+/** The line under a followed major's name. */
+export const _info = (row: Row): string => `${shown(row.level)}·${shown(row.category)}·${shown(row.subject)}`;
+
+interface Kind {
+  list: 'getAllFollowSchool' | 'getAllFollowMajor';
+  unfollow: 'unfollowSchool' | 'unfollowMajor';
+  nameParam: 'schoolName' | 'majorName';
+  detail: '/collegedetail' | '/zyxiaolei';
+  Row: (props: RowProps) => ReactNode;
+}
+
+interface RowProps {
+  row: Row;
+  onOpen: (name: string) => void;
+  onDelete: (name: string) => void;
+}
+
+function DeleteButton({ name, onDelete }: { name: string; onDelete: (name: string) => void }): ReactNode {
+  return (
+    <button
+      type="button"
+      className="follow-delete"
+      onClick={(e) => {
+        e.stopPropagation();
+        onDelete(name);
+      }}
+    >
+      删除
+    </button>
+  );
+}
+
+const SchoolRow = memo(function SchoolRow({ row, onOpen, onDelete }: RowProps): ReactNode {
+  const name = shown(row.followName);
+  return (
+    <div className="school-row" role="listitem" onClick={() => onOpen(name)}>
+      <div className="school-row-name">{name}</div>
+      <div className="school-row-line">
+        <div className="school-row-tags">
+          {schoolTags(row).map((t, i) => (
+            <span key={i} className="follow-tag">
+              {t}
+            </span>
+          ))}
+        </div>
+        <DeleteButton name={name} onDelete={onDelete} />
+      </div>
+      {shown(row.logo) !== '' && <Image className="school-row-logo" src={shown(row.logo)} width={60} height={60} fit="cover" fallback={null} />}
+    </div>
+  );
+});
+
+const MajorRow = memo(function MajorRow({ row, onOpen, onDelete }: RowProps): ReactNode {
+  const name = shown(row.followName);
+  return (
+    <div className="major-row" role="listitem" onClick={() => onOpen(name)}>
+      <div className="major-row-text">
+        <div className="major-row-name">{name}</div>
+        <div className="major-row-info">{_info(row)}</div>
+      </div>
+      <DeleteButton name={name} onDelete={onDelete} />
+    </div>
+  );
+});
+
+/** One follow tab: the rows, their detail pages and their unfollow. */
+function FollowTab({ kind }: { kind: Kind }): ReactNode {
+  const [data, setData] = useState<Row[] | null>([]);
+  const phoneNum = useRef<string | null>(null);
+  const alive = useAlive();
+
+  const getString = async () => {
+    if (phoneNum.current === null) phoneNum.current = (await kv.get(Keys.PHOTO_NUM)) ?? '';
+    return phoneNum.current;
+  };
+
+  const getData = async (): Promise<Row[] | null | undefined> => {
+    const res = await request(kind.list, 'get', { phoneNum: await getString() });
+    const env = asEnvelope(res);
+    const rows = env === null ? undefined : rowsOf(env.data);
+    if (rows === undefined) log(kind.list, res === null ? 'no answer' : 'not a list');
+    return rows;
+  };
+  const { loaded, reload } = useTabLoad<Row[] | null>(getData, setData);
+
+  const onOpen = useCallback(
+    (name: string) => {
+      void navigator.push(kind.detail, { title: name }).then((result) => {
+        if (result === true && alive.current) reload();
+      });
+    },
+    [kind.detail, reload, alive],
+  );
+
+  const onDelete = useCallback(
+    (name: string) => {
+      void (async () => {
+        if (!(await confirmUnfollow())) return;
+        const res = await request(kind.unfollow, 'delete', { [kind.nameParam]: name, phoneNum: await getString() });
+        const env = asEnvelope(res);
+        if (env === null) {
+          log(kind.unfollow, 'no answer');
+          return;
+        }
+        if (env.msg === '成功') {
+          if (alive.current) setData((rows) => (rows === null ? rows : rows.filter((r) => shown(r.followName) !== name)));
+          plainToast(UNFOLLOWED);
+        } else {
+          plainToast(msgText(env) ?? REFUSED);
+        }
+      })();
+    },
+    [kind.unfollow, kind.nameParam, alive],
+  );
+
+  if (!loaded) return <CenteredSpinner />;
+  if (data === null) return <FollowEmpty />;
+  const RowView = kind.Row;
+  return (
+    <div className="follow-list" role="list">
+      {data.map((row, i) => (
+        <RowView key={`${shown(row.followName)}#${i}`} row={row} onOpen={onOpen} onDelete={onDelete} />
+      ))}
+    </div>
+  );
+}
+
+const SCHOOL: Kind = { list: 'getAllFollowSchool', unfollow: 'unfollowSchool', nameParam: 'schoolName', detail: '/collegedetail', Row: SchoolRow };
+const MAJOR: Kind = { list: 'getAllFollowMajor', unfollow: 'unfollowMajor', nameParam: 'majorName', detail: '/zyxiaolei', Row: MajorRow };
+
+/** "大学": the followed colleges. */
+export function MyFollowSchool(): ReactNode {
+  return <FollowTab kind={SCHOOL} />;
+}
+
+/** "专业": the followed majors. */
+export function MyFollowSubject(): ReactNode {
+  return <FollowTab kind={MAJOR} />;
+}

@@ -1,0 +1,189 @@
+import { act, screen, waitFor, within } from '@testing-library/react';
+import userEvent from '@testing-library/user-event';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { storeLogin, useStandIn } from '../../../test/harness';
+import { renderApp } from '../../../test/app';
+import { navigator } from '../../../routes/navigator';
+import { schoolTags, _info } from './follow_tabs';
+import { DEMO } from '../../../../server/controllers/base';
+
+const envelope = (data: unknown) => JSON.stringify({ code: 0, msg: '成功', data });
+
+describe('my follows', () => {
+  const standIn = useStandIn();
+  const control = standIn.control;
+  afterEach(() => vi.restoreAllMocks());
+
+  async function open(tab?: string) {
+    await storeLogin(standIn.srv, DEMO.phoneNum);
+    renderApp({ name: '/mymajor' });
+    await screen.findByText('大学', {}, { timeout: 5000 });
+    if (tab !== undefined) await userEvent.click(screen.getByText(tab));
+  }
+  const rowNames = () =>
+    screen.queryAllByRole('listitem').map((r) => r.querySelector('.school-row-name, .major-row-name, .saved-title')?.textContent);
+  const spinner = () => screen.queryByRole('status', { name: '加载中' });
+
+  it.each([
+    [{ province: '山东', type: '综合类', f985: 1, f211: 0, dualClassName: '双一流' }, ['山东', '综合类', '985', '双一流']],
+    [{ province: '北京', type: '理工类', f985: 1, f211: 1, dualClassName: '双一流' }, ['北京', '理工类', '985', '211', '双一流']],
+    [{ province: '河北', type: '师范类', f985: 0, f211: 0, dualClassName: '一流学科' }, ['河北', '师范类']],
+    [{ province: '河北', type: '综合类', f985: '1', f211: '1' }, ['河北', '综合类']],
+  ])('tags a college %j', (row, tags) => {
+    expect(schoolTags(row)).toEqual(tags);
+  });
+
+  it('writes the major line from level, category and subject', () => {
+    expect(_info({ level: '本科', category: '工学', subject: '计算机类' })).toBe('本科·工学·计算机类');
+  });
+
+  it.each([
+    ['大学', 'getAllFollowSchool'],
+    ['专业', 'getAllFollowMajor'],
+  ])('shows 暂无收藏 for absent data and a blank %s tab for an empty list', async (tab, key) => {
+    await control.fault(key, { body: '{"code":0,"msg":"成功"}', times: 1 });
+    await open(tab);
+    expect(await screen.findByText('暂无收藏')).toBeInTheDocument();
+    await control.fault(key, { body: envelope([]), times: 1 });
+    // Leaving the tab and coming back makes it anew.
+    await userEvent.click(screen.getByText('资讯'));
+    await userEvent.click(screen.getByText(tab));
+    await waitFor(() => expect(spinner()).toBeNull());
+    expect(screen.queryByText('暂无收藏')).toBeNull();
+    expect(rowNames()).toEqual([]);
+  });
+
+  it('lists the followed colleges and unfollows one after 确定, closing the dialog before the answer', async () => {
+    await open();
+    await waitFor(() => expect(rowNames()).toEqual(['山东大学', '青岛大学']));
+    expect((await control.calls('/getAllFollowSchool'))[0].query).toBe(`phoneNum=${DEMO.phoneNum}`);
+    const row = screen.getAllByRole('listitem')[0];
+    expect(within(row).getAllByText(/./, { selector: '.follow-tag' }).map((t) => t.textContent)).toEqual(['山东', '综合类', '985', '211', '双一流']);
+
+    await userEvent.click(within(row).getByText('删除'));
+    await screen.findByText('请问是否确定取消收藏');
+    await userEvent.click(screen.getByText('取消'));
+    await waitFor(() => expect(screen.queryByText('请问是否确定取消收藏')).toBeNull());
+    expect(await control.calls('/unfollowSchool')).toHaveLength(0);
+
+    await control.fault('unfollowSchool', { mode: 'hang', times: 1 });
+    await userEvent.click(within(row).getByText('删除'));
+    await userEvent.click(await screen.findByText('确定'));
+    await waitFor(() => expect(screen.queryByText('请问是否确定取消收藏')).toBeNull());
+    await waitFor(async () => expect(await control.calls('/unfollowSchool')).toHaveLength(1));
+    // No answer: the row stays.
+    expect(rowNames()).toEqual(['山东大学', '青岛大学']);
+
+    await userEvent.click(within(screen.getAllByRole('listitem')[0]).getByText('删除'));
+    await userEvent.click(await screen.findByText('确定'));
+    expect(await screen.findByText('取消收藏成功')).toBeInTheDocument();
+    expect(rowNames()).toEqual(['青岛大学']);
+    expect((await control.calls('/unfollowSchool'))[1].query).toBe(`schoolName=${encodeURIComponent('山东大学')}&phoneNum=${DEMO.phoneNum}`);
+  });
+
+  it.each([
+    ['its own message', '{"code":1,"msg":"未收藏该专业"}', '未收藏该专业'],
+    ['操作失败 without one', '{"code":1}', '操作失败'],
+  ])('keeps the row of a refused unfollow and shows %s', async (_, body, toast) => {
+    await control.fault('unfollowMajor', { body });
+    await open('专业');
+    await waitFor(() => expect(rowNames()).toEqual(['软件工程', '临床医学']));
+    expect(screen.getByText('本科·工学·计算机类')).toBeInTheDocument();
+    await userEvent.click(within(screen.getAllByRole('listitem')[1]).getByText('删除'));
+    await userEvent.click(await screen.findByText('确定'));
+    expect(await screen.findByText(toast)).toBeInTheDocument();
+    expect(rowNames()).toEqual(['软件工程', '临床医学']);
+  });
+
+  it('takes out its own row for each of two unfollows answered out of order', async () => {
+    await open('专业');
+    await waitFor(() => expect(rowNames()).toEqual(['软件工程', '临床医学']));
+    // Hold the first unfollow's answer until the second has been answered.
+    const realFetch = globalThis.fetch;
+    let releaseFirst: () => void = () => undefined;
+    const firstHeld = new Promise<void>((r) => {
+      releaseFirst = r;
+    });
+    let unfollows = 0;
+    vi.spyOn(globalThis, 'fetch').mockImplementation(async (input, init) => {
+      const res = await realFetch(input, init);
+      if (String(input).includes('/unfollowMajor')) {
+        unfollows += 1;
+        if (unfollows === 1) await firstHeld;
+        else setTimeout(releaseFirst, 50);
+      }
+      return res;
+    });
+    for (const at of [0, 1]) {
+      await userEvent.click(within(screen.getAllByRole('listitem')[at]).getByText('删除'));
+      await userEvent.click(await screen.findByText('确定'));
+    }
+    await waitFor(() => expect(rowNames()).toEqual([]));
+    expect(unfollows).toBe(2);
+    expect(screen.queryByText('暂无收藏')).toBeNull();
+  });
+
+  it('reloads a tab without a spinner when its detail page closes with true, and not otherwise', async () => {
+    await open();
+    await waitFor(() => expect(rowNames()).toEqual(['山东大学', '青岛大学']));
+    await userEvent.click(screen.getByText('青岛大学'));
+    expect(navigator.names()).toEqual(['/mymajor', '/collegedetail']);
+    expect(screen.getByText(/"title":"青岛大学"/)).toBeInTheDocument();
+    act(() => navigator.pop());
+    await new Promise((r) => setTimeout(r, 100));
+    expect(await control.calls('/getAllFollowSchool')).toHaveLength(1);
+
+    standIn.srv.db().parts.clear();
+    await userEvent.click(screen.getByText('青岛大学'));
+    act(() => navigator.pop(true));
+    expect(spinner()).toBeNull();
+    await waitFor(() => expect(rowNames()).toEqual([]));
+    expect(await control.calls('/getAllFollowSchool')).toHaveLength(2);
+  });
+
+  describe('the 资讯 tab', () => {
+    const article = { id: 7, cover: '', title: '填报前看清五件事', date: '2021-06-20', readNum: 12 };
+    const lesson = { id: 8, cover: '', title: '选科与专业', time: '2021-06-18', playNum: 3 };
+
+    it.each([
+      ['both lists absent', {}, null],
+      ['both lists empty', { followedArticles: [], followedClasses: [] }, []],
+      ['only lessons', { followedClasses: [lesson] }, ['选科与专业']],
+      ['articles first', { followedClasses: [lesson], followedArticles: [article] }, ['填报前看清五件事', '选科与专业']],
+    ])('shows %s', async (_, data, titles) => {
+      await control.fault('getFollowClassAndArticle', { body: envelope(data) });
+      await open('资讯');
+      await waitFor(() => expect(spinner()).toBeNull());
+      if (titles === null) expect(screen.getByText('暂无收藏')).toBeInTheDocument();
+      else expect(screen.queryAllByRole('listitem').map((r) => r.querySelector('.saved-title')?.textContent)).toEqual(titles);
+    });
+
+    it('asks with token, type and user, opens an article and reloads on true only', async () => {
+      await open('资讯');
+      await screen.findByText('填报志愿前要看清的五件事');
+      const [call] = await control.calls('/getFollowClassAndArticle');
+      expect(call.query).toBe(`token=t-${DEMO.phoneNum}&type=0&user=${DEMO.phoneNum}`);
+      expect(screen.getByText('1280')).toBeInTheDocument();
+
+      await userEvent.click(screen.getByText('填报志愿前要看清的五件事'));
+      expect(navigator.names()).toEqual(['/mymajor', '/focusdetail']);
+      act(() => navigator.pop(true));
+      expect(spinner()).toBeNull();
+      await waitFor(async () => expect(await control.calls('/getFollowClassAndArticle')).toHaveLength(2));
+
+      await userEvent.click(screen.getByText('新高考选科与专业要求'));
+      expect(navigator.names()).toEqual(['/mymajor', '/lessondetail']);
+      act(() => navigator.pop());
+      await new Promise((r) => setTimeout(r, 100));
+      expect(await control.calls('/getFollowClassAndArticle')).toHaveLength(2);
+    });
+
+    it('keeps a blank tab when the list does not come', async () => {
+      await control.fault('getFollowClassAndArticle', { status: 500 });
+      await open('资讯');
+      await waitFor(() => expect(spinner()).toBeNull());
+      expect(screen.queryByText('暂无收藏')).toBeNull();
+      expect(rowNames()).toEqual([]);
+    });
+  });
+});
