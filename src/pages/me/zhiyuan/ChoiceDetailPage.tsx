@@ -291,10 +291,10 @@ export function ChoiceDetailPage({ arguments: args }: PageProps): ReactNode {
       const env = asEnvelope(res);
       if (env === null) log('删除志愿失败了');
       if (!alive.current) return;
-      setDeleting(false);
       // A refused or lost deletion brings the row back with the reload.
       _toast(env === null ? NO_ANSWER : (msgText(env) ?? '删除失败'));
       await _gerData();
+      if (alive.current) setDeleting(false);
     },
     [_gerData, alive],
   );
