@@ -4,8 +4,8 @@ import { userAppController } from './userApp';
 import { profileController } from './profile';
 import { recommendController } from './recommend';
 import { wishController } from './wish';
+import { ocfController } from './ocf';
 import { accountController } from './account';
-import { wishCountController } from './wish_count';
 import { collegeController } from './college';
 import { majorController } from './major';
 import type { Controller } from './types';
@@ -17,8 +17,8 @@ export const controllers: readonly Controller[] = [
   userAppController,
   profileController,
   recommendController,
-  wishCountController,
   wishController,
+  ocfController,
   accountController,
   collegeController,
   majorController,

@@ -32,7 +32,7 @@ const GRADES: readonly string[] = ['冲', '稳', '保'];
 export const isGrade = (x: string | null): x is Grade => x !== null && GRADES.includes(x);
 
 /** The chosen filter values; an empty or missing list restricts nothing. */
-interface Filters {
+export interface Filters {
   provinces: string[];
   feature: string[];
   properties: string[];
@@ -41,7 +41,7 @@ interface Filters {
   followedMajors: string[];
 }
 
-function filtersOf(ctx: Ctx): Filters {
+export function filtersOf(ctx: Ctx): Filters {
   const l = (name: string) => ctx.query.list(name) ?? [];
   return {
     provinces: l('provinces'),
@@ -53,7 +53,7 @@ function filtersOf(ctx: Ctx): Filters {
   };
 }
 
-function matches(plan: Plan, f: Filters): boolean {
+export function matches(plan: Plan, f: Filters): boolean {
   const c = plan.college;
   const any = (chosen: string[], test: (v: string) => boolean) => chosen.length === 0 || chosen.some(test);
   return (

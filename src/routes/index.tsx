@@ -27,6 +27,13 @@ const FindCollege = page(() => import('../pages/home/second/find_college'));
 const SelectPage = page<PageProps>(() => import('../pages/home/second/select_page'));
 const HomePage = page(() => import('../pages/home/home_page'));
 const ScoresFill = page(() => import('../pages/me/scores_fill/ScoresFill'));
+const ChoiceListPage = page(() => import('../pages/me/zhiyuan/ChoiceListPage'));
+const ChoiceDetailPage = page<PageProps>(() => import('../pages/me/zhiyuan/ChoiceDetailPage'));
+const MyReportPage = page(() => import('../pages/me/my_report/MyReportPage'));
+const PresstoReport = page(() => import('../pages/home/presstoreport/PresstoReport'));
+const CollegeSelectPage = page(() => import('../pages/home/select_pages/college_choose'));
+const SubSelectPage = page(() => import('../pages/home/select_pages/sub_choose'));
+const ReportSelectPage = page(() => import('../pages/home/select_pages/report_choose'));
 const MyFollow = page(() => import('../pages/me/my_major/my_follow'));
 const SetUp = page(() => import('../pages/me/setup/setup'));
 const CheckPw = page(() => import('../pages/me/setup/check_pw'));
@@ -70,8 +77,8 @@ const table: ReadonlyArray<readonly [string, PageBuilder]> = [
   ['/zyk', () => <ZhuanYeKuPage />],
   ['/zydetail', (args) => <ZhuanYeDetailListPage arguments={args} />],
   ['/zyxiaolei', (args) => <ZhuanYeXiaoLei arguments={args} />],
-  ['/choice', pending('ChoiceListPage')],
-  ['/choicedetail', pendingWithArgs('ChoiceDetailPage')],
+  ['/choice', () => <ChoiceListPage />],
+  ['/choicedetail', (args) => <ChoiceDetailPage arguments={args} />],
   ['/select', (args) => <SelectPage arguments={args} />],
   ['/photosadd', () => <WrapDemo />],
   ['/admissplan', pending('AdmissPlan')],
@@ -79,12 +86,12 @@ const table: ReadonlyArray<readonly [string, PageBuilder]> = [
   ['/collegebase', () => <CollegeBase />],
   ['/collegedetail', (args) => <CollegeDetailPage arguments={args} />],
   ['/ranklist', () => <RankList />],
-  ['/myreport', pending('MyReportPage')],
+  ['/myreport', () => <MyReportPage />],
   ['/sorvikbuilder', () => <FutureBuilderPage />],
-  ['/onekeytoreport', pending('PresstoReport')],
-  ['/collegechoose', pending('CollegeSelectPage')],
-  ['/subchoose', pending('SubSelectPage')],
-  ['/reportchoose', pending('ReportSelectPage')],
+  ['/onekeytoreport', () => <PresstoReport />],
+  ['/collegechoose', () => <CollegeSelectPage />],
+  ['/subchoose', () => <SubSelectPage />],
+  ['/reportchoose', () => <ReportSelectPage />],
   ['/scoreline', pending('ScoreLinePage')],
   ['/guidance', pending('GuidancePage')],
   ['/amap', pending('AmapPage')],

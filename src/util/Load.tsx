@@ -22,9 +22,10 @@ let current: OverlayHandle<void> | null = null;
 export class Load {
   static isLoading = false;
 
-  static show(): void {
+  /** `closable` false: neither a tap outside nor back closes it, only `dismiss`. */
+  static show(closable = true): void {
     if (Load.isLoading) return;
-    const handle = showOverlay<void>((close) => <LoadView onOutside={() => close()} />);
+    const handle = showOverlay<void>((close) => <LoadView onOutside={() => closable && close()} />, { backCloses: closable });
     current = handle;
     Load.isLoading = true;
     void handle.result.then(() => {

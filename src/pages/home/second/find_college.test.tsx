@@ -92,7 +92,13 @@ describe('the smart-filling screen', () => {
     await user.click(screen.getByRole('button', { name: '我的志愿' }));
     await waitFor(() => expect(navigator.names()).toEqual(['/choicedetail']));
     const id = manualList(standIn.srv.db(), DEMO.phoneNum).id;
-    expect(await screen.findByText(`arguments: {"title":"志愿表单1","id":${id},"from":"zntb"}`, {}, { timeout: 3000 })).toBeInTheDocument();
+    expect(await screen.findByText('无表单数据...', {}, { timeout: 3000 })).toBeInTheDocument();
+    expect(screen.getByText('志愿表单1')).toBeInTheDocument();
+    const [opened] = await standIn.control.calls('/getAllWishByListId2');
+    expect(pairs(opened)).toEqual([['listId', String(id)]]);
+    // Opened from smart filling, its back leads to the wish lists.
+    act(() => navigator.back());
+    expect(navigator.names()).toEqual(['/choice']);
     const [, asked] = await standIn.control.calls('/getAllHandleWishId');
     expect(pairs(asked)).toEqual([
       ['phoneNum', DEMO.phoneNum],

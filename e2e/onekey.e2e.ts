@@ -1,0 +1,130 @@
+import { describe, expect, it } from 'vitest';
+import type { Locator, Page } from 'playwright-core';
+import { openSignedIn, shot, stackNames, standIn, usePhone } from './support';
+import { DEMO } from '../server/controllers/base';
+
+const top = (page: Page) => page.locator('.route-page:not(.covered)');
+
+/** Drags a row sideways to the left with the mouse, as a finger would. */
+async function swipeLeft(page: Page, row: Locator): Promise<void> {
+  const box = await row.boundingBox();
+  if (box === null) throw new Error('row not shown');
+  const y = box.y + box.height / 2;
+  await page.mouse.move(box.x + box.width - 20, y);
+  await page.mouse.down();
+  await page.mouse.move(box.x + box.width - 200, y, { steps: 12 });
+  await page.mouse.up();
+}
+
+describe('one-key filling at phone size', () => {
+  const phone = usePhone();
+
+  it('generates a list from the three pickers, shows, moves and deletes its wishes, and lists it beside the hand-filled one', async () => {
+    const { page } = phone;
+    // Signed in through the start page, which sets the user.
+    await openSignedIn(page, DEMO.phoneNum, '/');
+    await page.getByText('开始智能填报').click({ timeout: 15000 });
+
+    // Two wishes added in smart filling fill the hand-filled list.
+    const chong = page.locator('.grade-pane[data-grade="冲"]');
+    await expect.poll(() => chong.locator('.major-row').count()).toBe(10);
+    for (let i = 0; i < 2; i += 1) {
+      await chong.getByRole('button', { name: '加入志愿' }).first().click();
+      await expect.poll(() => chong.getByRole('button', { name: '已加入' }).count()).toBe(i + 1);
+    }
+    await expect.poll(() => page.locator('.wish-badge').textContent()).toBe('2');
+    await page.goBack();
+    await expect.poll(() => stackNames(page)).toEqual(['/myapp']);
+
+    await page.getByRole('button', { name: '一键填报' }).click();
+    await top(page).getByText('大学地区、属性、类型等').waitFor();
+    await shot(page, 'onekey-page');
+
+    // Colleges: 211 ones.
+    await top(page).getByText('大学地区、属性、类型等').click();
+    await top(page).getByText('院校条件筛选').waitFor();
+    await page.locator('.load-mask').waitFor({ state: 'detached' });
+    await top(page).getByRole('button', { name: '特色' }).click();
+    await top(page).getByRole('button', { name: '211' }).click();
+    await shot(page, 'onekey-colleges');
+    await top(page).getByRole('button', { name: '筛选' }).click();
+    await top(page).getByText('211', { exact: true }).waitFor();
+
+    // Majors: two classes of 工学.
+    await top(page).getByText('专业类别、专业方向等').click();
+    await top(page).getByText('专业条件筛选').waitFor();
+    await top(page).getByRole('button', { name: '工学' }).click();
+    await top(page).getByRole('button', { name: '计算机类' }).click();
+    await top(page).getByRole('button', { name: '机械类' }).click();
+    await shot(page, 'onekey-majors');
+    await top(page).getByRole('button', { name: '筛选' }).click();
+    await top(page).getByText('计算机类/机械类').waitFor();
+
+    // Batch and risk: the batches, then the first preset.
+    await top(page).getByText('填报批次、填报类型等').click();
+    await top(page).getByText('请选择报考意向').waitFor();
+    await top(page).getByText('本科普通批', { exact: true }).waitFor();
+    await shot(page, 'onekey-batches');
+    await top(page).getByRole('button', { name: '填报风险' }).click();
+    await top(page).getByRole('button', { name: '稳妥型' }).waitFor();
+    await top(page).getByRole('button', { name: '冲击型' }).click();
+    await shot(page, 'onekey-risk');
+    await top(page).getByRole('button', { name: '确定' }).click();
+    await top(page).getByText('本科普通批/43/25/12').waitFor();
+    await shot(page, 'onekey-filled');
+
+    await top(page).getByRole('button', { name: '一键填报' }).click();
+    await top(page).getByText('正在加速计算中10s').waitFor();
+    await top(page).getByText(/^正在加速计算中[1-9]s$/).waitFor();
+    await shot(page, 'onekey-calculating');
+    await top(page).getByText(/正在加速计算中/).waitFor({ state: 'detached', timeout: 12000 });
+    expect(await stackNames(page)).toEqual(['/myapp', '/onekeytoreport', '/choicedetail']);
+    await top(page).getByText('志愿表单2').waitFor();
+
+    const rows = top(page).getByTestId('wish-row');
+    await expect.poll(() => rows.count()).toBeGreaterThan(3);
+    const count = await rows.count();
+    const grades = await top(page).locator('.wish-grade').allTextContents();
+    expect(new Set(grades)).toEqual(new Set(['冲', '稳', '保']));
+    await shot(page, 'onekey-detail');
+
+    // Move the second wish up.
+    const majorsOf = () => top(page).locator('.wish-row .wish-major').allTextContents();
+    const before = await majorsOf();
+    await rows.nth(1).getByRole('button', { name: '上移' }).click();
+    await expect.poll(majorsOf).toEqual([before[1], before[0], ...before.slice(2)]);
+
+    // Delete the first by a swipe.
+    await swipeLeft(page, rows.nth(0));
+    await top(page).locator('.adm-swipe-action-actions-right button').first().click();
+    await page.getByText('表单删除后不可恢复，您确定删除当前表单?').waitFor();
+    await shot(page, 'onekey-delete-alert');
+    await page.getByRole('button', { name: '确定' }).click();
+    await expect.poll(() => rows.count()).toBe(count - 1);
+    await expect.poll(majorsOf).toEqual([before[0], ...before.slice(2)]);
+    expect(await standIn.calls('/deleteWishFromList')).toHaveLength(1);
+
+    await top(page).getByText('查看筛选条件').click();
+    await page.locator('.condition-table').waitFor();
+    await shot(page, 'onekey-conditions');
+    await page.locator('.adm-mask').last().click({ position: { x: 10, y: 10 } });
+    await page.locator('.condition-table').waitFor({ state: 'detached' });
+
+    // Back to the home tab, then the wish lists.
+    await page.goBack();
+    await page.goBack();
+    await expect.poll(() => stackNames(page)).toEqual(['/myapp']);
+    await page.getByRole('button', { name: '志愿表单' }).click();
+    const lists = top(page).getByTestId('choice-row');
+    await expect.poll(() => lists.count()).toBe(2);
+    expect(await top(page).locator('.choice-title').allTextContents()).toEqual(['志愿表单1', '志愿表单2']);
+    await top(page).getByText('已填报2个志愿').waitFor();
+    await top(page).getByText(`已填报${count - 1}个志愿`).waitFor();
+    await shot(page, 'onekey-lists');
+
+    await top(page).getByText('手动填写').click();
+    await expect.poll(() => top(page).getByTestId('wish-row').count()).toBe(2);
+    await top(page).getByText('+添加志愿').waitFor();
+    await shot(page, 'onekey-manual-list');
+  });
+});
