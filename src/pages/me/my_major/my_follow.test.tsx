@@ -128,7 +128,7 @@ describe('my follows', () => {
     await waitFor(() => expect(rowNames()).toEqual(['山东大学', '青岛大学']));
     await userEvent.click(screen.getByText('青岛大学'));
     expect(navigator.names()).toEqual(['/mymajor', '/collegedetail']);
-    expect(screen.getByText(/"title":"青岛大学"/)).toBeInTheDocument();
+    await waitFor(() => expect(document.querySelector('[data-route="/collegedetail"]')?.textContent).toContain('青岛大学'));
     act(() => navigator.pop());
     await new Promise((r) => setTimeout(r, 100));
     expect(await control.calls('/getAllFollowSchool')).toHaveLength(1);
