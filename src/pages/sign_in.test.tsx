@@ -30,7 +30,7 @@ const PAGES = [
     path: '/userApp/loginByPassWord',
     key: 'loginByPassWord',
     emptyQuery: 'phoneNum=&passWord=',
-    emptyRefusal: '该手机号尚未注册，请使用验证码登录',
+    emptyRefusal: '手机号或密码错误',
     link: '验证码登录',
     linkRoute: '/signin',
   },
