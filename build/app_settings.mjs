@@ -69,10 +69,11 @@ export function appSettings() {
   let policy = null;
   return {
     name: 'app-settings',
-    config(_config, { command, mode }) {
+    config(config, { command, mode }) {
       if (command !== 'build') return;
       // The .env files of the mode, overridden by the process's own VITE_ variables.
-      const env = loadEnv(mode, process.cwd(), 'VITE_');
+      const envDir = typeof config.envDir === 'string' ? config.envDir : (config.root ?? process.cwd());
+      const env = loadEnv(mode, envDir, 'VITE_');
       if (mode === 'production') {
         const problem = releaseApiBaseProblem(env.VITE_API_BASE);
         if (problem !== null) throw new Error(problem);

@@ -1,9 +1,9 @@
 import { describe, expect, it } from 'vitest';
 import { build } from 'vite';
-import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
+import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { contentSecurityPolicy, DEFAULT_API_BASE, releaseApiBaseProblem } from './app_settings.mjs';
+import { appSettings, contentSecurityPolicy, DEFAULT_API_BASE, releaseApiBaseProblem } from './app_settings.mjs';
 import { settings } from '../src/platform/settings';
 
 describe('release build address', () => {
@@ -55,17 +55,23 @@ describe('content security policy', () => {
 });
 
 describe('vite build', () => {
+  /** Builds a one-line page with the app's own index.html head, in `mode`, with `env` set. */
   const run = async (mode: string, env: Record<string, string | undefined>) => {
     const saved = { ...process.env };
-    const out = mkdtempSync(join(tmpdir(), 'build-check-'));
-    Object.assign(process.env, env);
-    for (const [k, v] of Object.entries(env)) if (v === undefined) delete process.env[k];
+    const root = mkdtempSync(join(tmpdir(), 'build-check-'));
+    const head = readFileSync('index.html', 'utf8').match(/<meta http-equiv="Content-Security-Policy"[^>]*>/)?.[0] ?? '';
+    writeFileSync(join(root, 'index.html'), `<!doctype html><html><head>${head}</head><body><script type="module" src="./main.js"></script></body></html>`);
+    writeFileSync(join(root, 'main.js'), 'document.body.append("ok");\n');
+    for (const [k, v] of Object.entries(env)) {
+      if (v === undefined) delete process.env[k];
+      else process.env[k] = v;
+    }
     try {
-      await build({ mode, logLevel: 'silent', build: { outDir: out, emptyOutDir: true } });
-      return readFileSync(join(out, 'index.html'), 'utf8');
+      await build({ root, mode, configFile: false, envDir: root, logLevel: 'silent', plugins: [appSettings()], build: { outDir: join(root, 'out') } });
+      return readFileSync(join(root, 'out', 'index.html'), 'utf8');
     } finally {
       process.env = saved;
-      rmSync(out, { recursive: true, force: true });
+      rmSync(root, { recursive: true, force: true });
     }
   };
 
@@ -75,5 +81,9 @@ describe('vite build', () => {
     const html = await run('production', { VITE_API_BASE: 'https://api.example.cn' });
     expect(html).toMatch(/<meta http-equiv="Content-Security-Policy" content="[^"]*connect-src 'self' https:\/\/api\.example\.cn;/);
     expect(html).not.toContain('__CONTENT_SECURITY_POLICY__');
-  }, 120_000);
+    // Other modes (the end-to-end build) may talk plain http to the local stand-in.
+    expect(await run('e2e', { VITE_API_BASE: 'http://127.0.0.1:9001', VITE_AMAP_KEY: 'k' })).toContain(
+      "connect-src 'self' http://127.0.0.1:9001 https://restapi.amap.com;",
+    );
+  }, 60_000);
 });
