@@ -16,7 +16,8 @@ interface Session {
 
 /**
  * One browser per test file and a fresh phone-sized context per test; the
- * stand-in is reset before each test. Any page error or console error fails the test.
+ * stand-in is reset before each test. Any page error, console error or breach of the
+ * page's Content-Security-Policy fails the test.
  */
 export function usePhone(): { readonly page: Page; readonly errors: string[]; open: (path?: string) => Promise<Page> } {
   let browser: Browser | undefined;
@@ -42,6 +43,13 @@ export function usePhone(): { readonly page: Page; readonly errors: string[]; op
     page.on('pageerror', (e) => errors.push(`pageerror: ${e.message}`));
     page.on('console', (m) => {
       if (m.type() === 'error') errors.push(`console: ${m.text()}`);
+    });
+    // Every breach of the page's Content-Security-Policy fails the test, reported or not on the console.
+    await page.exposeFunction('__cspViolation', (text: string) => errors.push(`csp: ${text}`));
+    await page.addInitScript(() => {
+      document.addEventListener('securitypolicyviolation', (e) => {
+        void (window as unknown as { __cspViolation: (t: string) => Promise<void> }).__cspViolation(`${e.violatedDirective} ${e.blockedURI}`);
+      });
     });
     session = { page, context, errors };
   });

@@ -28,6 +28,33 @@ describe('stand-in', () => {
     expect((await fetch(srv.url + '/QRBL/vn/userApp//getInformation')).status).toBe(404);
   });
 
+  it('asks browsers to keep no answer', async () => {
+    const res = await fetch(srv.url + '/QRBL/vn/AppVersion/getCurrentVersion?phoneNum=num', { headers: { token: 'null' } });
+    expect(res.headers.get('cache-control')).toBe('no-store');
+  });
+
+  it('keeps its control surface from web pages: no cross-origin headers, nothing for a request with an Origin', async () => {
+    const plain = await fetch(srv.url + '/__standin/log');
+    expect(plain.status).toBe(200);
+    expect(plain.headers.get('access-control-allow-origin')).toBeNull();
+    const tokens = srv.db().tokens.size;
+    await fetch(srv.url + `/QRBL/vn/userApp/getPhoneCode?phoneNum=${DEMO.phoneNum}`, { headers: { token: 'null' } });
+    for (const [method, path] of [
+      ['GET', `/__standin/sms?phoneNum=${DEMO.phoneNum}`],
+      ['POST', `/__standin/login?phoneNum=${DEMO.phoneNum}`],
+      ['GET', '/__standin/log'],
+      ['POST', '/__standin/reset'],
+      ['OPTIONS', '/__standin/login'],
+    ]) {
+      const res = await fetch(srv.url + path, { method, headers: { origin: 'http://127.0.0.1:5555' } });
+      expect(res.status, `${method} ${path}`).toBe(403);
+      expect(res.headers.get('access-control-allow-origin')).toBeNull();
+      expect(await res.text()).not.toMatch(/verifyCode|token|QRBL/);
+    }
+    // Nothing was done for the refused calls.
+    expect(srv.db().tokens.size).toBe(tokens);
+  });
+
   it('restores the seed on reset and keeps the log free of other calls', async () => {
     srv.db().users.delete(DEMO.phoneNum);
     await fetch(srv.url + '/__standin/reset', { method: 'POST' });

@@ -18,7 +18,8 @@ interface Fault {
   status: number;
   body: string | null;
   contentType: string | null;
-  mode: 'hang' | 'drop' | null;
+  /** hang: no answer at all; stall: the head and part of the body, then nothing; drop: the connection is cut. */
+  mode: 'hang' | 'stall' | 'drop' | null;
   /** Remaining misbehaving answers; null for every call until reset. */
   times: number | null;
 }
@@ -70,49 +71,56 @@ export async function createStandIn(options: StandInOptions = {}): Promise<Stand
     if (options.verbose) console.log(`[standin] ${line}`);
   };
 
-  const send = (res: ServerResponse, status: number, body: string, contentType = 'application/json; charset=utf-8') => {
+  // No answer is kept by a browser: the app sends no cache headers of its own.
+  const send = (res: ServerResponse, status: number, body: string, contentType = 'application/json; charset=utf-8', crossOrigin = true) => {
     res.writeHead(status, {
       'Content-Type': contentType,
-      'Access-Control-Allow-Origin': '*',
+      'Cache-Control': 'no-store',
+      ...(crossOrigin ? { 'Access-Control-Allow-Origin': '*' } : {}),
       'Content-Length': Buffer.byteLength(body),
     });
     res.end(body);
   };
 
+  // The control surface hands out tokens and SMS codes: only a test process on this machine may use it, so
+  // it answers no cross-origin headers and refuses anything a web page sent (browsers add an Origin).
+  const controlSend = (res: ServerResponse, status: number, body: string) => send(res, status, body, undefined, false);
+
   const control = (req: IncomingMessage, res: ServerResponse, path: string, query: Query) => {
-    if (!isLoopback(req)) return send(res, 403, '{"error":"loopback only"}');
+    if (!isLoopback(req)) return controlSend(res, 403, '{"error":"loopback only"}');
+    if (req.headers.origin !== undefined) return controlSend(res, 403, '{"error":"not from a web page"}');
     if (path === '/__standin/reset' && req.method === 'POST') {
       db = seeded();
       log.length = 0;
       faults.clear();
-      return send(res, 200, '{"ok":true}');
+      return controlSend(res, 200, '{"ok":true}');
     }
-    if (path === '/__standin/log' && req.method === 'GET') return send(res, 200, JSON.stringify(log));
+    if (path === '/__standin/log' && req.method === 'GET') return controlSend(res, 200, JSON.stringify(log));
     if (path === '/__standin/sms' && req.method === 'GET') {
       const code = db.sms.get(query.get('phoneNum') ?? '');
-      return send(res, 200, JSON.stringify({ verifyCode: code ?? null }));
+      return controlSend(res, 200, JSON.stringify({ verifyCode: code ?? null }));
     }
     if (path === '/__standin/login' && req.method === 'POST') {
       const phoneNum = query.get('phoneNum') ?? '';
-      if (!db.users.has(phoneNum)) return send(res, 404, '{"error":"no such user"}');
+      if (!db.users.has(phoneNum)) return controlSend(res, 404, '{"error":"no such user"}');
       const token = `standin-${randomBytes(12).toString('hex')}`;
       db.tokens.set(token, phoneNum);
-      return send(res, 200, JSON.stringify({ token }));
+      return controlSend(res, 200, JSON.stringify({ token }));
     }
     if (path === '/__standin/fault' && req.method === 'POST') {
       const key = query.get('key');
-      if (key === null) return send(res, 400, '{"error":"key"}');
+      if (key === null) return controlSend(res, 400, '{"error":"key"}');
       const mode = query.get('mode');
       faults.set(key, {
         status: query.int('status') ?? 200,
         body: query.get('body'),
         contentType: query.get('contentType'),
-        mode: mode === 'hang' || mode === 'drop' ? mode : null,
+        mode: mode === 'hang' || mode === 'stall' || mode === 'drop' ? mode : null,
         times: query.int('times'),
       });
-      return send(res, 200, '{"ok":true}');
+      return controlSend(res, 200, '{"ok":true}');
     }
-    return send(res, 404, '{"error":"unknown control"}');
+    return controlSend(res, 404, '{"error":"unknown control"}');
   };
 
   const answer = (res: ServerResponse, reply: Reply) => {
@@ -131,6 +139,7 @@ export async function createStandIn(options: StandInOptions = {}): Promise<Stand
       bodyLength += chunk.length;
     });
     req.on('end', () => {
+      if (path.startsWith('/__standin/')) return control(req, res, path, query);
       if (req.method === 'OPTIONS') {
         res.writeHead(204, {
           'Access-Control-Allow-Origin': '*',
@@ -140,7 +149,6 @@ export async function createStandIn(options: StandInOptions = {}): Promise<Stand
         });
         return res.end();
       }
-      if (path.startsWith('/__standin/')) return control(req, res, path, query);
 
       const header = req.headers.token;
       const token = typeof header === 'string' ? header : undefined;
@@ -154,6 +162,11 @@ export async function createStandIn(options: StandInOptions = {}): Promise<Stand
         }
         say(`${req.method} ${path} fault`);
         if (fault.mode === 'hang') return;
+        if (fault.mode === 'stall') {
+          res.writeHead(200, { 'Content-Type': 'application/json; charset=utf-8', 'Access-Control-Allow-Origin': '*', 'Content-Length': 1000 });
+          res.write('{"code":0,');
+          return;
+        }
         if (fault.mode === 'drop') return req.socket.destroy();
         return send(res, fault.status, fault.body ?? '', fault.contentType ?? 'application/json; charset=utf-8');
       }

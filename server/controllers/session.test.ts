@@ -1,7 +1,8 @@
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { readFileSync } from 'node:fs';
 import { createStandIn, type StandIn } from '../index';
 import { DEMO, NO_PROFILE_USER } from './base';
+import { CODE_LIFETIME_MS, CODE_TRIES, PASSWORD_REFUSED } from './session';
 import { control } from '../../src/test/harness';
 
 describe('session endpoints of the stand-in', () => {
@@ -56,11 +57,50 @@ describe('session endpoints of the stand-in', () => {
   });
 
   it.each([
-    ['a wrong password', DEMO.phoneNum, '20210602', '密码错误'],
-    ['a user without password', NO_PROFILE_USER, '', '该账号尚未设置密码，请使用验证码登录'],
-    ['an unknown number', '13911112222', 'x', '该手机号尚未注册，请使用验证码登录'],
-  ])('refuses %s with 622', async (_case, phone, pw, msg) => {
-    expect(await call('POST', `userApp/loginByPassWord?phoneNum=${phone}&passWord=${pw}`)).toEqual({ code: 622, msg });
+    ['a wrong password', DEMO.phoneNum, '20210602'],
+    ['a user without password', NO_PROFILE_USER, ''],
+    ['a user without password, given the text null', NO_PROFILE_USER, 'null'],
+    ['an unknown number', '13911112222', 'x'],
+  ])('refuses %s with 622 and the same text', async (_case, phone, pw) => {
+    expect(await call('POST', `userApp/loginByPassWord?phoneNum=${phone}&passWord=${pw}`)).toEqual({ code: 622, msg: PASSWORD_REFUSED });
+  });
+
+  describe('SMS codes', () => {
+    afterEach(() => {
+      vi.useRealTimers();
+    });
+    const sendCode = async (phone: string) => {
+      expect((await call('GET', `userApp/getPhoneCode?phoneNum=${phone}`)).code).toBe(0);
+      return (await api.sms(phone)) ?? '';
+    };
+    const signIn = (phone: string, code: string) => call('POST', `userApp/loginByVerifyCode?phoneNum=${phone}&verifyCode=${code}`);
+    const wrong = (code: string) => String((Number(code) + 1) % 1_000_000).padStart(6, '0');
+
+    it('keeps a code for 5 minutes, not longer', async () => {
+      vi.useFakeTimers({ toFake: ['Date'], now: new Date('2025-06-07T08:00:00Z') });
+      const phone = '13900000078';
+      let code = await sendCode(phone);
+      vi.setSystemTime(Date.now() + CODE_LIFETIME_MS - 1000);
+      expect((await signIn(phone, code)).msg).toBe('成功');
+
+      code = await sendCode(phone);
+      vi.setSystemTime(Date.now() + CODE_LIFETIME_MS + 1000);
+      expect(await signIn(phone, code)).toEqual({ code: 1, msg: '验证码已失效，请重新获取' });
+    });
+
+    it('spends a code after 5 wrong tries, and a new code starts afresh', async () => {
+      const phone = '13900000079';
+      let code = await sendCode(phone);
+      for (let i = 0; i < CODE_TRIES - 1; i++) expect((await signIn(phone, wrong(code))).msg).toBe('验证码错误');
+      expect((await signIn(phone, code)).msg).toBe('成功');
+
+      code = await sendCode(phone);
+      for (let i = 0; i < CODE_TRIES; i++) expect((await signIn(phone, wrong(code))).msg).toBe('验证码错误');
+      expect(await signIn(phone, code)).toEqual({ code: 1, msg: '验证码已失效，请重新获取' });
+
+      code = await sendCode(phone);
+      expect((await signIn(phone, code)).msg).toBe('成功');
+    });
   });
 
   it.each([

@@ -10,6 +10,7 @@ import { resetExit } from '../platform/exit';
 import { currentVersion, sessionData } from '../../server/controllers/session';
 import { DEMO, NO_PROFILE_USER } from '../../server/controllers/base';
 import { START_WAIT_MS } from './loading';
+import { settings } from '../platform/settings';
 
 const realSleep = (ms: number) => new Promise((resolve) => globalThis.setTimeout(resolve, ms));
 
@@ -189,6 +190,29 @@ describe('start page', () => {
       expect(await kv.get(Keys.TOKEN)).toBe(token);
       expect(await kv.get(Keys.PHOTO_NUM)).toBe(DEMO.phoneNum);
       expect(await kv.get(Keys.CHOOSELIST)).not.toBeNull();
+    });
+  });
+
+  describe('a check that never answers', () => {
+    it.each([
+      ['the version check', 'getCurrentVersion', '/AppVersion/getCurrentVersion', ['/myapp']],
+      ['the login check', 'loginState', '/extendApp/loginState', ['/signin']],
+    ])('goes on as for a failed answer when %s hangs', async (_case, key, path, expected) => {
+      const token = await storeLogin(standIn.srv, DEMO.phoneNum);
+      await control.fault(key, { mode: 'hang', times: 1 });
+      renderApp();
+      if (key === 'loginState') {
+        await waitFor(async () => expect(await control.calls('/AppVersion/getCurrentVersion')).toHaveLength(1));
+        await act(() => realSleep(100));
+        await advance(START_WAIT_MS + 100);
+      }
+      await waitFor(async () => expect(await control.calls(path)).toHaveLength(1));
+      await advance(settings.requestTimeoutMs - 500);
+      expect(navigator.names()).toEqual(['/']);
+      await advance(600);
+      if (key === 'getCurrentVersion') await advance(START_WAIT_MS + 100);
+      await waitFor(() => expect(navigator.names()).toEqual(expected));
+      expect(await kv.get(Keys.TOKEN)).toBe(token);
     });
   });
 

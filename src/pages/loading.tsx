@@ -65,6 +65,7 @@ function UpgradeDialog({ info, cancelText, onCancel }: { info: UpgradeInfo; canc
   return (
     <Dialog
       visible
+      bodyClassName="upgrade-dialog"
       title={info.title}
       content={
         <div className="upgrade-content">

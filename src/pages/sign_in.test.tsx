@@ -7,6 +7,8 @@ import { navigator } from '../routes/navigator';
 import { models } from '../model/providers';
 import { kv, Keys } from '../platform/kv';
 import { SNACK_BAR_MS } from '../util/snackbar';
+import { settings } from '../platform/settings';
+import { phoneDigits } from './sign_in';
 
 /** The two sign-in pages: what differs between them. */
 const PAGES = [
@@ -30,7 +32,7 @@ const PAGES = [
     path: '/userApp/loginByPassWord',
     key: 'loginByPassWord',
     emptyQuery: 'phoneNum=&passWord=',
-    emptyRefusal: '该手机号尚未注册，请使用验证码登录',
+    emptyRefusal: '手机号或密码错误',
     link: '验证码登录',
     linkRoute: '/signin',
   },
@@ -146,6 +148,32 @@ describe('sign-in pages', () => {
       await u.type(phone, '138-0000 0000-9999');
       expect(phone).toHaveValue('13800000000');
     });
+
+    it('cleans a pasted number before cutting it to eleven digits', async () => {
+      const u = user();
+      const { phone } = await open(page);
+      await u.click(phone);
+      await u.paste('+86 139-1234-5678');
+      expect(phone).toHaveValue('13912345678');
+    });
+  });
+
+  describe('phone number cleaning', () => {
+    it.each([
+      ['+86 139-1234-5678', '13912345678'],
+      ['+8613912345678', '13912345678'],
+      ['139 1234 5678', '13912345678'],
+      ['139-1234-5678', '13912345678'],
+      ['＋８６ １３９１２３４５６７８', '13912345678'],
+      ['１３９１２３４５６７８', '13912345678'],
+      ['\u00a0139\u30001234\t5678\n', '13912345678'],
+      ['86 139 1234 5678', '86139123456'],
+      ['139+86-1234', '139861234'],
+      ['1391234567890', '13912345678'],
+      ['abc', ''],
+    ])('"%s" gives "%s"', (pasted, expected) => {
+      expect(phoneDigits(pasted)).toBe(expected);
+    });
   });
 
   describe('by SMS code', () => {
@@ -173,6 +201,44 @@ describe('sign-in pages', () => {
       expect(sendButton()).not.toHaveClass('off');
       const calls = await control.calls('/userApp/getPhoneCode');
       expect(calls.map((c) => c.query)).toEqual(['phoneNum=13800000009']);
+    });
+
+    it.each([
+      ['no answer', { status: 500 }, '验证码发送失败'],
+      ['an answer that is not an envelope', { body: '<html>', contentType: 'text/html' }, '验证码发送失败'],
+      ['a refusal', { body: '{"code":7,"msg":"发送过于频繁，请稍后再试"}' }, '发送过于频繁，请稍后再试'],
+      ['a refusal without message', { body: '{"code":7}' }, '验证码发送失败'],
+    ])('stops the countdown and says so after %s; the next tap sends again', async (_case, fault, text) => {
+      const u = user();
+      await control.fault('getCode', { ...fault, times: 1 });
+      const { phone } = await open(PAGES[0]);
+      await u.type(phone, '13800000009');
+      await u.click(sendButton());
+      await waitFor(() => expect(snackText()).toBe(text));
+      expect(sendButton()).toHaveTextContent('发送验证码');
+      expect(sendButton()).not.toHaveClass('off');
+      await advance(2000);
+      expect(sendButton()).toHaveTextContent('发送验证码');
+      await u.click(sendButton());
+      await advance(1000);
+      expect(sendButton()).toHaveTextContent('重新发送(59)');
+      expect(await control.calls('/userApp/getPhoneCode')).toHaveLength(2);
+      expect(await control.sms('13800000009')).toMatch(/^\d{6}$/);
+    });
+
+    it('stops the countdown when the code request never answers', async () => {
+      const u = user();
+      await control.fault('getCode', { mode: 'hang', times: 1 });
+      const { phone } = await open(PAGES[0]);
+      await u.type(phone, '13800000009');
+      await u.click(sendButton());
+      await waitFor(async () => expect(await control.calls('/userApp/getPhoneCode')).toHaveLength(1));
+      await advance(10_000);
+      expect(sendButton()).toHaveTextContent('重新发送(50)');
+      await advance(settings.requestTimeoutMs - 10_000 + 100);
+      await waitFor(() => expect(snackText()).toBe('验证码发送失败'));
+      expect(sendButton()).toHaveTextContent('发送验证码');
+      expect(sendButton()).not.toHaveClass('off');
     });
 
     it('stops the countdown when the page is left', async () => {

@@ -22,6 +22,15 @@ export function digitsOnly(text: string, max: number): string {
   return text.replace(/\D/g, '').slice(0, max);
 }
 
+/**
+ * The phone number in a typed or pasted text: full-width characters made plain, spaces and "-"
+ * dropped, a leading "+86" taken off, then the digits, at most 11 of them.
+ */
+export function phoneDigits(text: string): string {
+  const plain = text.normalize('NFKC').replace(/[\s-]/g, '');
+  return digitsOnly(plain.startsWith('+86') ? plain.slice(3) : plain, 11);
+}
+
 /** The login token of a successful sign-in answer, or null when the answer is not one. */
 export function successToken(env: Envelope): string | null {
   if (env.msg !== '成功') return null;
@@ -123,6 +132,7 @@ export function SignLink({ text, onTap }: { text: string; onTap: () => void }): 
 }
 
 const SEND_TEXT = '发送验证码';
+export const CODE_NOT_SENT = '验证码发送失败';
 const COUNTDOWN = 60;
 
 /** The SMS form: phone number, code with its send button, and the login button. */
@@ -144,9 +154,23 @@ export function YanZhengMa({ agree }: { agree: boolean }): ReactNode {
     };
   }, []);
 
+  const stopCountdown = () => {
+    if (timer.current !== null) clearInterval(timer.current);
+    timer.current = null;
+    sending.current = true;
+    remaining.current = COUNTDOWN;
+    setSendEnabled(true);
+    setSendText(SEND_TEXT);
+  };
+
+  /** Asks for a code; when none was sent, the countdown stops and the user is told. */
   const _getCode = async (phoneNum: string) => {
-    const res = await request('getCode', 'get', { phoneNum });
-    if (res === null) log('signin', 'code not sent');
+    const env = asEnvelope(await request('getCode', 'get', { phoneNum }));
+    if (env !== null && env.code === 0) return;
+    log('signin', 'code not sent');
+    if (!alive.current) return;
+    stopCountdown();
+    snackBar(msgText(env) ?? CODE_NOT_SENT);
   };
 
   const _initTimer = () => {
@@ -156,12 +180,7 @@ export function YanZhengMa({ agree }: { agree: boolean }): ReactNode {
         setSendText(`重新发送(${remaining.current})`);
         return;
       }
-      if (timer.current !== null) clearInterval(timer.current);
-      timer.current = null;
-      sending.current = true;
-      remaining.current = COUNTDOWN;
-      setSendEnabled(true);
-      setSendText(SEND_TEXT);
+      stopCountdown();
     }, 1000);
   };
 
@@ -243,7 +262,10 @@ export function tapLogin(agree: boolean, snackBar: (text: string) => void, login
   snackBar('是否同意协议内容');
 }
 
-/** The phone number row of both sign-in forms: digits only, at most 11. */
+/**
+ * The phone number row of both sign-in forms: digits only, at most 11. The length is cut after
+ * cleaning, not by the field, so a pasted "+86 139-1234-5678" keeps all its digits.
+ */
 export function PhoneRow({ placeholder, value, onChange }: { placeholder: string; value: string; onChange: (v: string) => void }): ReactNode {
   return (
     <div className="sign-row">
@@ -253,9 +275,8 @@ export function PhoneRow({ placeholder, value, onChange }: { placeholder: string
         placeholder={placeholder}
         type="tel"
         inputMode="numeric"
-        maxLength={11}
         value={value}
-        onChange={(v) => onChange(digitsOnly(v, 11))}
+        onChange={(v) => onChange(phoneDigits(v))}
       />
     </div>
   );

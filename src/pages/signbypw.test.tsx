@@ -58,7 +58,7 @@ describe('sign-in by password', () => {
 
   it('shows a refused password’s message exactly once and stores nothing', async () => {
     await signIn(DEMO.phoneNum, 'wrong-one');
-    await waitFor(() => expect(snackText()).toBe('密码错误'));
+    await waitFor(() => expect(snackText()).toBe('手机号或密码错误'));
     await act(() => vi.advanceTimersByTimeAsync(SNACK_BAR_MS));
     expect(snackText()).toBeNull();
     expect(navigator.names()).toEqual(['/signbypw']);

@@ -8,9 +8,17 @@ function text(value: string | undefined, fallback: string): string {
   return value !== undefined && value !== '' ? value : fallback;
 }
 
+/** A whole number of milliseconds above zero, or the fallback. */
+function millis(value: string | undefined, fallback: number): number {
+  const n = value !== undefined && /^\d+$/.test(value.trim()) ? Number(value.trim()) : NaN;
+  return Number.isSafeInteger(n) && n > 0 ? n : fallback;
+}
+
 export const settings = {
   /** Scheme, host and port of the JSON server, without a trailing slash. */
   apiBase: text(env.VITE_API_BASE, 'http://127.0.0.1:8787').replace(/\/+$/, ''),
+  /** How long a server call may take before it counts as failed. */
+  requestTimeoutMs: millis(env.VITE_REQUEST_TIMEOUT_MS, 15000),
   /** Version name of this build (package.json) and its build number. */
   versionName: typeof __APP_VERSION__ === 'string' ? __APP_VERSION__ : '0.0.0',
   buildNumber: text(env.VITE_BUILD_NUMBER, '1'),

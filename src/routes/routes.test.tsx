@@ -1,4 +1,4 @@
-import { act, screen, waitFor } from '@testing-library/react';
+import { act, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { describe, expect, it } from 'vitest';
 import { fixedTexts, onGenerateRoute, routes } from './index';
@@ -56,6 +56,11 @@ describe('routes', () => {
       expect(await screen.findByText('栎原服务条款')).toBeInTheDocument();
       expect(screen.getByText('服务协议')).toBeInTheDocument();
       await user.click(document.querySelector('.route-page[data-route="/agreement"] .adm-nav-bar-back') as Element);
+      expect(navigator.names()).toEqual(['/build']);
+      // The arrow is a button a screen reader names.
+      act(() => void navigator.push('/agreement'));
+      const terms = await waitFor(() => document.querySelector('.route-page[data-route="/agreement"]') as HTMLElement);
+      await user.click(within(terms).getByRole('button', { name: '返回' }));
       expect(navigator.names()).toEqual(['/build']);
     });
   });

@@ -1,8 +1,9 @@
-import { describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { buildQuery, endpointUrls, request, type Params } from './service_method';
 import { endpointPaths } from './endpoints';
 import { kv } from '../platform/kv';
 import { useStandIn } from '../test/harness';
+import { settings } from '../platform/settings';
 
 describe('buildQuery', () => {
   it.each<[string, Params, string]>([
@@ -99,5 +100,35 @@ describe('request without a server', () => {
     });
     setApiBase(`http://127.0.0.1:${port}`);
     expect(await request('getCurrentVersion', 'get', null)).toBeNull();
+  });
+});
+
+const realSetTimeout = globalThis.setTimeout;
+
+describe('request that gets no answer', () => {
+  const { control } = useStandIn();
+  afterEach(() => {
+    vi.useRealTimers();
+  });
+
+  it.each([
+    ['a server that never answers', 'hang'],
+    ['a server that never sends the body', 'stall'],
+  ] as const)('gives up after the time-out with %s and resolves null', async (_name, how) => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    await control.fault('getCurrentVersion', { mode: how });
+    let settled: unknown = 'pending';
+    const call = request('getCurrentVersion', 'get', null).then((r) => (settled = r));
+    // Let the request reach the server before the clock moves (polled on the real clock).
+    while ((await control.calls('/getCurrentVersion')).length === 0) await new Promise((r) => realSetTimeout(r, 10));
+    await vi.advanceTimersByTimeAsync(settings.requestTimeoutMs - 100);
+    expect(settled).toBe('pending');
+    await vi.advanceTimersByTimeAsync(200);
+    await call;
+    expect(settled).toBeNull();
+  });
+
+  it('waits 15 seconds unless the build says otherwise', () => {
+    expect(settings.requestTimeoutMs).toBe(15000);
   });
 });

@@ -1,5 +1,6 @@
 import { kv, Keys } from '../platform/kv';
 import { settings } from '../platform/settings';
+import { send, type HttpAnswer } from '../platform/http';
 import { log } from '../util/log';
 import { endpointPaths, type EndpointKey } from './endpoints';
 
@@ -41,7 +42,7 @@ export function buildQuery(params: Params): string {
   return '?' + parts.join('&');
 }
 
-const METHODS: Readonly<Record<string, string>> = { get: 'GET', post: 'POST', delete: 'DELETE' };
+const METHODS: Readonly<Record<string, 'GET' | 'POST' | 'DELETE'>> = { get: 'GET', post: 'POST', delete: 'DELETE' };
 
 function namesJson(contentType: string | null): boolean {
   if (contentType === null) return false;
@@ -49,10 +50,22 @@ function namesJson(contentType: string | null): boolean {
   return mime === 'application/json' || mime === 'text/json' || mime.endsWith('+json');
 }
 
+const TIMED_OUT = Symbol('timed out');
+
+/** How long a call may take; the end-to-end build lets a test shorten it for one page. */
+function timeoutMs(): number {
+  if (import.meta.env.MODE === 'e2e') {
+    const given = (globalThis as { __requestTimeoutMs?: unknown }).__requestTimeoutMs;
+    if (typeof given === 'number' && given > 0) return given;
+  }
+  return settings.requestTimeoutMs;
+}
+
 /**
  * The one call to the server. Resolves with the decoded JSON answer (or the
  * answer's text when it is not labelled JSON) on status 200, and with null on
- * any failure. Never rejects.
+ * any failure, also when no answer has come within the request time-out.
+ * Never rejects.
  */
 export async function request(key: string, method: string, params?: Params): Promise<unknown> {
   try {
@@ -65,14 +78,34 @@ export async function request(key: string, method: string, params?: Params): Pro
       log('request', key, method, 'unknown method');
       return null;
     }
-    const token = await kv.get(Keys.TOKEN);
-    const url = endpointUrls[key as EndpointKey] + buildQuery(params);
-    const res = await fetch(url, { method: httpMethod, headers: { token: token ?? 'null' }, cache: 'no-store' });
+    const ms = timeoutMs();
+    const abort = new AbortController();
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const timedOut = new Promise<typeof TIMED_OUT>((resolve) => {
+      timer = setTimeout(() => {
+        abort.abort();
+        resolve(TIMED_OUT);
+      }, ms);
+    });
+    const exchange = async (): Promise<HttpAnswer> => {
+      const token = await kv.get(Keys.TOKEN);
+      const url = endpointUrls[key as EndpointKey] + buildQuery(params);
+      return send({ url, method: httpMethod, headers: { token: token ?? 'null' }, timeoutMs: ms, signal: abort.signal });
+    };
+    let res: HttpAnswer | typeof TIMED_OUT;
+    try {
+      res = await Promise.race([exchange(), timedOut]);
+    } finally {
+      clearTimeout(timer);
+    }
+    if (res === TIMED_OUT) {
+      log('request', key, method, 'timed out');
+      return null;
+    }
     log('request', key, method, res.status);
     if (res.status !== 200) return null;
-    const body = new TextDecoder('utf-8').decode(await res.arrayBuffer());
-    if (body === '' || !namesJson(res.headers.get('content-type'))) return body;
-    return JSON.parse(body) as unknown;
+    if (res.body === '' || !namesJson(res.contentType)) return res.body;
+    return JSON.parse(res.body) as unknown;
   } catch (error) {
     log('request', key, method, 'failed', error instanceof Error ? error.name : typeof error);
     return null;

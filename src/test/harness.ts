@@ -37,7 +37,7 @@ export interface Control {
   sms(phoneNum: string): Promise<string | null>;
   /** A valid token for an existing user, as a finished sign-in would get. */
   login(phoneNum: string): Promise<string>;
-  fault(key: string, fault: { status?: number; body?: string; contentType?: string; mode?: 'hang' | 'drop'; times?: number }): Promise<void>;
+  fault(key: string, fault: { status?: number; body?: string; contentType?: string; mode?: 'hang' | 'stall' | 'drop'; times?: number }): Promise<void>;
 }
 
 export function control(baseOf: () => string): Control {

@@ -1,6 +1,8 @@
 import type { CSSProperties, ReactNode } from 'react';
 import { NavBar } from 'antd-mobile';
+import { LeftOutline } from 'antd-mobile-icons';
 import { navigator } from '../routes/navigator';
+import './PageFrame.css';
 
 interface PageFrameProps {
   title: ReactNode;
@@ -13,12 +15,23 @@ interface PageFrameProps {
   bodyStyle?: CSSProperties;
 }
 
+/** The top bar's back arrow: a real button, named for screen readers. */
+function BackArrow({ onBack }: { onBack: () => void }): ReactNode {
+  return (
+    <button type="button" className="adm-nav-bar-back back-arrow" aria-label="返回" onClick={onBack}>
+      <span className="adm-nav-bar-back-arrow">
+        <LeftOutline aria-hidden />
+      </span>
+    </button>
+  );
+}
+
 /** A page with the app's top bar and a body filling the rest of the screen. */
 export function PageFrame({ title, children, onBack, right, scroll = true, bodyStyle }: PageFrameProps): ReactNode {
   const back = onBack === false ? undefined : (onBack ?? (() => navigator.pop()));
   return (
     <div className="page-frame">
-      <NavBar className="page-bar" back={back ? '' : null} backIcon={back !== undefined} onBack={back} right={right}>
+      <NavBar className="page-bar" back={null} left={back !== undefined && <BackArrow onBack={back} />} right={right}>
         {title}
       </NavBar>
       <div className={scroll ? 'page-body scroll' : 'page-body'} style={bodyStyle}>

@@ -8,6 +8,7 @@ import { navigator } from '../../../routes/navigator';
 import { overlayCount } from '../../../util/overlay';
 import { DEMO, NO_PROFILE_USER, shandongProfile } from '../../../../server/controllers/base';
 import type { Profile } from '../../../../server/db';
+import { settings } from '../../../platform/settings';
 
 
 let toast: MockInstance<typeof Toast.show>;
@@ -313,6 +314,31 @@ describe('the exam profile page', () => {
     await waitFor(() => expect(toasts()).toContainEqual([text, 'toast-bad']));
     expect(navigator.names()).toEqual(['/scoresFill']);
     expect(field('请输入高考预估分数').value).toBe('560');
+  });
+
+  it('saves on the second tap of 确定 after a save that never answered, with what was typed', async () => {
+    vi.useFakeTimers({ shouldAdvanceTime: true });
+    const user = userEvent.setup({ advanceTimers: vi.advanceTimersByTime });
+    await open(DEMO.phoneNum);
+    await waitFor(() => expect(submit()).toHaveAttribute('aria-disabled', 'false'));
+    await user.clear(field('请输入班级名称'));
+    await user.type(field('请输入班级名称'), '九班');
+    await control.fault('completeInformation', { mode: 'hang', times: 1 });
+    const confirm = async () => {
+      await user.click(submit());
+      act(() => vi.advanceTimersByTime(3000));
+      await user.click(await screen.findByRole('button', { name: '确认无误' }));
+    };
+    await confirm();
+    await waitFor(async () => expect(await control.calls('/completeInformation')).toHaveLength(1));
+    await act(() => vi.advanceTimersByTimeAsync(settings.requestTimeoutMs + 100));
+    await waitFor(() => expect(toasts()).toContainEqual(['接口请求错误', 'toast-bad']));
+    expect(navigator.names()).toEqual(['/scoresFill']);
+    expect(field('请输入班级名称').value).toBe('九班');
+
+    await confirm();
+    await waitFor(() => expect(navigator.names()).toEqual(['/myapp']));
+    expect(db().users.get(DEMO.phoneNum)?.profile?.className).toBe('九班');
   });
 
   it('sends nothing when the confirmation is answered 返回修改', async () => {
