@@ -1,4 +1,4 @@
-import { act, screen, waitFor } from '@testing-library/react';
+import { act, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { renderApp } from '../../../test/app';
@@ -146,7 +146,7 @@ describe('the one-key filling page', () => {
     fillModels({ totalScores: null });
     await user.click(rowText('大学地区、属性、类型等'));
     expect(await screen.findByText('分数等信息不完整，是否完善？')).toBeInTheDocument();
-    await user.click(screen.getByRole('button', { name: '返回' }));
+    await user.click(within(screen.getByRole('dialog')).getByRole('button', { name: '返回' }));
     expect(navigator.names()).toEqual(['/myreport', '/onekeytoreport']);
     await user.click(rowText('填报批次、填报类型等'));
     await user.click(await screen.findByRole('button', { name: '完善信息' }));
