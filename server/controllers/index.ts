@@ -6,6 +6,7 @@ import { recommendController } from './recommend';
 import { wishController } from './wish';
 import { collegeController } from './college';
 import { majorController } from './major';
+import { enrollPlanController } from './enroll_plan';
 import type { Controller } from './types';
 
 /** Every controller of the stand-in, seeded in this order. */
@@ -18,4 +19,5 @@ export const controllers: readonly Controller[] = [
   wishController,
   collegeController,
   majorController,
+  enrollPlanController,
 ];
