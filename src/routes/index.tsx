@@ -26,6 +26,7 @@ const FindCollege = page(() => import('../pages/home/second/find_college'));
 const SelectPage = page<PageProps>(() => import('../pages/home/second/select_page'));
 const HomePage = page(() => import('../pages/home/home_page'));
 const ScoresFill = page(() => import('../pages/me/scores_fill/ScoresFill'));
+const PlanDetailPage = page<PageProps>(() => import('../pages/home/admiss_plan/plan_detail'));
 const CollegeBase = page(() => import('../pages/home/college_base/college_base'));
 const CollegeDetailPage = page<PageProps>(() => import('../pages/home/college_base/college_detail'));
 const RankList = page(() => import('../pages/home/ranklist/RankList'));
@@ -66,7 +67,7 @@ const table: ReadonlyArray<readonly [string, PageBuilder]> = [
   ['/select', (args) => <SelectPage arguments={args} />],
   ['/photosadd', () => <WrapDemo />],
   ['/admissplan', pending('AdmissPlan')],
-  ['/plandetail', pendingWithArgs('PlanDetailPage')],
+  ['/plandetail', (args) => <PlanDetailPage arguments={args} />],
   ['/collegebase', () => <CollegeBase />],
   ['/collegedetail', (args) => <CollegeDetailPage arguments={args} />],
   ['/ranklist', () => <RankList />],
