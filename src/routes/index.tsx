@@ -27,6 +27,8 @@ const SelectPage = page<PageProps>(() => import('../pages/home/second/select_pag
 const HomePage = page(() => import('../pages/home/home_page'));
 const ScoresFill = page(() => import('../pages/me/scores_fill/ScoresFill'));
 const PlanDetailPage = page<PageProps>(() => import('../pages/home/admiss_plan/plan_detail'));
+const AdmissPlan = page(() => import('../pages/home/admiss_plan/admiss_plan'));
+const ScoreLinePage = page(() => import('../pages/home/score_line/score_line'));
 const CollegeBase = page(() => import('../pages/home/college_base/college_base'));
 const CollegeDetailPage = page<PageProps>(() => import('../pages/home/college_base/college_detail'));
 const RankList = page(() => import('../pages/home/ranklist/RankList'));
@@ -66,7 +68,7 @@ const table: ReadonlyArray<readonly [string, PageBuilder]> = [
   ['/choicedetail', pendingWithArgs('ChoiceDetailPage')],
   ['/select', (args) => <SelectPage arguments={args} />],
   ['/photosadd', () => <WrapDemo />],
-  ['/admissplan', pending('AdmissPlan')],
+  ['/admissplan', () => <AdmissPlan />],
   ['/plandetail', (args) => <PlanDetailPage arguments={args} />],
   ['/collegebase', () => <CollegeBase />],
   ['/collegedetail', (args) => <CollegeDetailPage arguments={args} />],
@@ -77,7 +79,7 @@ const table: ReadonlyArray<readonly [string, PageBuilder]> = [
   ['/collegechoose', pending('CollegeSelectPage')],
   ['/subchoose', pending('SubSelectPage')],
   ['/reportchoose', pending('ReportSelectPage')],
-  ['/scoreline', pending('ScoreLinePage')],
+  ['/scoreline', () => <ScoreLinePage />],
   ['/guidance', pending('GuidancePage')],
   ['/amap', pending('AmapPage')],
   ['/amap1', pending('AmapPage1')],

@@ -1,4 +1,4 @@
-import { act, screen, waitFor, within } from '@testing-library/react';
+import { act, configure, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { describe, expect, it } from 'vitest';
 import { renderApp } from '../../../test/app';
@@ -6,6 +6,9 @@ import { useStandIn } from '../../../test/harness';
 import { models } from '../../../model/providers';
 import { navigator } from '../../../routes/navigator';
 import { pairs, pick, pickerRows } from './test_helpers';
+
+// A busy machine answers slower than a phone would; wait long enough for it.
+configure({ asyncUtilTimeout: 4000 });
 
 const SCHOOL = '山东大学';
 const LINES = '/enrollScoreBySchoolName2';

@@ -41,6 +41,8 @@ export async function pick(user: UserEvent, name: string | null = null): Promise
       if (selected() !== name) fireEvent.click(within(wheel()).getByText(name));
       expect(selected()).toBe(name);
     });
+    // The wheel hands its choice to the picker on a zero-delay timer.
+    await new Promise((r) => setTimeout(r, 30));
   }
   await user.click(within(picker).getByText('确定'));
   await waitFor(() => expect(overlayCount()).toBe(0));
