@@ -1,4 +1,4 @@
-import { act, configure, screen, waitFor, within } from '@testing-library/react';
+import { act, configure, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { describe, expect, it } from 'vitest';
 import { renderApp } from '../../../test/app';
@@ -85,6 +85,22 @@ describe('the plan and score-line tables', () => {
     expect(new Set(cells().map((r) => r[0]))).toEqual(new Set(['物理类', '历史类']));
     expect(screen.getByText('到底了...')).toBeInTheDocument();
     expect(await standIn.control.calls(PLANS)).toHaveLength(1);
+  });
+
+  it('shows the other tab after a sideways swipe over the table, and not after a scroll', async () => {
+    open(1);
+    await screen.findByText('招生人数');
+    const body = document.querySelector('.plan-body') as HTMLElement;
+    const swipe = (from: [number, number], to: [number, number]) => {
+      fireEvent.touchStart(body, { touches: [{ clientX: from[0], clientY: from[1] }] });
+      fireEvent.touchEnd(body, { changedTouches: [{ clientX: to[0], clientY: to[1] }] });
+    };
+    swipe([200, 300], [210, 100]);
+    swipe([300, 300], [100, 310]);
+    expect(screen.getByRole('tab', { name: '招生计划' })).toHaveAttribute('aria-selected', 'true');
+    swipe([100, 300], [300, 290]);
+    expect(await screen.findByText('最低位次')).toBeInTheDocument();
+    expect(screen.getByRole('tab', { name: '录取分数线' })).toHaveAttribute('aria-selected', 'true');
   });
 
   it('reloads the table on screen at every pick, also of the value already shown', async () => {

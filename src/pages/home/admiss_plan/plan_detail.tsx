@@ -1,4 +1,4 @@
-import { useEffect, useState, type ReactNode } from 'react';
+import { useEffect, useRef, useState, type ReactNode, type TouchEvent } from 'react';
 import { Tabs } from 'antd-mobile';
 import { EnvironmentOutline, RightOutline } from 'antd-mobile-icons';
 import type { PageProps } from '../../../routes';
@@ -53,6 +53,7 @@ export default function PlanDetailPage({ arguments: args }: PageProps): ReactNod
   // Every picker choice makes the table on screen anew, also for the value already chosen.
   const [reload, setReload] = useState(0);
   const alive = useAlive();
+  const touchStart = useRef<{ x: number; y: number } | null>(null);
 
   useEffect(() => {
     void request('getEnrollYear', 'get', null).then((answer) => {
@@ -78,6 +79,23 @@ export default function PlanDetailPage({ arguments: args }: PageProps): ReactNod
       yearList.map(String),
     );
 
+  // A sideways swipe over the table shows the other tab.
+  const onTouchStart = (e: TouchEvent) => {
+    const t = e.touches[0];
+    touchStart.current = t === undefined ? null : { x: t.clientX, y: t.clientY };
+  };
+  const onTouchEnd = (e: TouchEvent) => {
+    const start = touchStart.current;
+    const t = e.changedTouches[0];
+    touchStart.current = null;
+    if (start === null || t === undefined) return;
+    const dx = t.clientX - start.x;
+    const dy = t.clientY - start.y;
+    if (Math.abs(dx) < 60 || Math.abs(dy) > Math.abs(dx) / 2) return;
+    if (dx < 0 && tab === '0') setTab('1');
+    else if (dx > 0 && tab === '1') setTab('0');
+  };
+
   const Table = tab === '1' ? PlanTable : LineTable;
   const right = (
     <button type="button" className="bar-pick" onClick={pickPosition}>
@@ -102,7 +120,7 @@ export default function PlanDetailPage({ arguments: args }: PageProps): ReactNod
                 <RightOutline />
               </button>
             </div>
-            <div className="plan-body">
+            <div className="plan-body" onTouchStart={onTouchStart} onTouchEnd={onTouchEnd}>
               <Table key={`${tab}-${reload}`} schoolName={title} position={position} year={year} />
             </div>
           </>
