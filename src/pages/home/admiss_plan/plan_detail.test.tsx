@@ -50,7 +50,6 @@ describe('the plan and score-line tables', () => {
       ['year', chosen],
     ]);
     await user.click(await yearButton());
-    // The picker starts on its first row, not on the year chosen.
     expect(await pickerRows()).toEqual(list);
   });
 
@@ -117,6 +116,9 @@ describe('the plan and score-line tables', () => {
     expect((await standIn.control.calls(LINES)).map((e) => pairs(e)[2][1])).toEqual(['2021', '2021', '2019']);
     expect(await screen.findByText('无数据')).toBeInTheDocument();
     expect(await standIn.control.calls(PLANS)).toHaveLength(0);
+    // The picker opens on its first entry, not on the year chosen.
+    await user.click(await yearButton());
+    await waitFor(() => expect(document.querySelector('.adm-picker [data-selected="true"]')).toHaveTextContent('2021'));
   });
 
   it.each([
