@@ -8,6 +8,7 @@ import { ocfController } from './ocf';
 import { accountController } from './account';
 import { collegeController } from './college';
 import { majorController } from './major';
+import { enrollPlanController } from './enroll_plan';
 import type { Controller } from './types';
 
 /** Every controller of the stand-in, seeded in this order. */
@@ -22,4 +23,5 @@ export const controllers: readonly Controller[] = [
   accountController,
   collegeController,
   majorController,
+  enrollPlanController,
 ];

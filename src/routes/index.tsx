@@ -41,6 +41,9 @@ const ChangePassword = page(() => import('../pages/me/setup/change_password'));
 const AboutMe = page<{ texts: [string, string, string, string] }>(() => import('../pages/me/my_page/about_me'));
 const ContactUs = page<{ texts: [string, string] }>(() => import('../pages/me/my_page/contact_us'));
 const PrivacyPolicy = page<{ text: string }>(() => import('../pages/me/my_page/privacy_policy'));
+const PlanDetailPage = page<PageProps>(() => import('../pages/home/admiss_plan/plan_detail'));
+const AdmissPlan = page(() => import('../pages/home/admiss_plan/admiss_plan'));
+const ScoreLinePage = page(() => import('../pages/home/score_line/score_line'));
 const CollegeBase = page(() => import('../pages/home/college_base/college_base'));
 const CollegeDetailPage = page<PageProps>(() => import('../pages/home/college_base/college_detail'));
 const RankList = page(() => import('../pages/home/ranklist/RankList'));
@@ -81,8 +84,8 @@ const table: ReadonlyArray<readonly [string, PageBuilder]> = [
   ['/choicedetail', (args) => <ChoiceDetailPage arguments={args} />],
   ['/select', (args) => <SelectPage arguments={args} />],
   ['/photosadd', () => <WrapDemo />],
-  ['/admissplan', pending('AdmissPlan')],
-  ['/plandetail', pendingWithArgs('PlanDetailPage')],
+  ['/admissplan', () => <AdmissPlan />],
+  ['/plandetail', (args) => <PlanDetailPage arguments={args} />],
   ['/collegebase', () => <CollegeBase />],
   ['/collegedetail', (args) => <CollegeDetailPage arguments={args} />],
   ['/ranklist', () => <RankList />],
@@ -92,7 +95,7 @@ const table: ReadonlyArray<readonly [string, PageBuilder]> = [
   ['/collegechoose', () => <CollegeSelectPage />],
   ['/subchoose', () => <SubSelectPage />],
   ['/reportchoose', () => <ReportSelectPage />],
-  ['/scoreline', pending('ScoreLinePage')],
+  ['/scoreline', () => <ScoreLinePage />],
   ['/guidance', pending('GuidancePage')],
   ['/amap', pending('AmapPage')],
   ['/amap1', pending('AmapPage1')],

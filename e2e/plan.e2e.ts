@@ -1,0 +1,140 @@
+import { describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import { openSignedIn, shot, stackNames, standIn, usePhone } from './support';
+import { DEMO, HEBEI_USER } from '../server/controllers/base';
+
+const top = (page: Page) => page.locator('.route-page:not(.covered)');
+const historyChips = (page: Page) => top(page).locator('[data-testid="history"] button').allTextContents();
+const rows = (page: Page) => top(page).locator('.enroll-table tbody tr');
+const queryOf = async (pathEnd: string) => (await standIn.calls(pathEnd)).map((c) => new URLSearchParams(c.query));
+
+/** Drags the open bottom picker's wheel to `name`, as a finger would, and confirms. */
+async function pickInSheet(page: Page, name: string): Promise<void> {
+  const picker = page.locator('.adm-picker');
+  const column = picker.locator('.adm-picker-view-column').first();
+  const selected = () => column.locator('.adm-picker-view-column-item[data-selected="true"]').textContent();
+  await expect.poll(selected).not.toBeNull();
+  const items = await column.locator('.adm-picker-view-column-item').allTextContents();
+  const steps = items.indexOf(name) - items.indexOf((await selected()) ?? '');
+  const height = await column.locator('.adm-picker-view-item-height-measure').evaluate((el) => el.getBoundingClientRect().height);
+  const box = await column.boundingBox();
+  if (box === null) throw new Error('no wheel');
+  const x = box.x + box.width / 2;
+  const y = box.y + box.height / 2;
+  const cdp = await page.context().newCDPSession(page);
+  const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', dy: number) =>
+    cdp.send('Input.dispatchTouchEvent', { type, touchPoints: type === 'touchEnd' ? [] : [{ x, y: y + dy }] });
+  await touch('touchStart', 0);
+  for (let i = 1; i <= 10; i += 1) await touch('touchMove', -(steps * height * i) / 10);
+  await page.waitForTimeout(150); // hold still, so the wheel does not fling on
+  await touch('touchEnd', 0);
+  await cdp.detach();
+  await expect.poll(selected).toBe(name);
+  await page.waitForTimeout(300);
+  await picker.getByText('确定').click();
+  await picker.waitFor({ state: 'detached' });
+}
+
+/** Opens a search page from the home tile. */
+async function fromTile(page: Page, phoneNum: string, tile: string, route: string): Promise<void> {
+  await openSignedIn(page, phoneNum);
+  await page.locator('.nav-tile-title', { hasText: tile }).click();
+  await page.locator(`.route-page[data-route="${route}"] .plan-search`).waitFor();
+}
+
+describe('admission plans and score lines at phone size', () => {
+  const phone = usePhone();
+
+  it('searches a college from the plan page, reads its plans and score lines, and keeps the choice in the history', async () => {
+    const { page } = phone;
+    await fromTile(page, DEMO.phoneNum, '招生计划', '/admissplan');
+    await expect.poll(() => historyChips(page)).toEqual(['山东大学', '中国海洋大学']);
+    await shot(page, 'admissplan');
+
+    await top(page).getByText('请输入大学名称').click();
+    await top(page).getByPlaceholder('搜索').fill('山东');
+    await top(page).getByRole('button', { name: '山东师范大学' }).click();
+    await expect.poll(() => stackNames(page)).toEqual(['/myapp', '/admissplan', 'planSearchDelegate', '/plandetail']);
+    await expect(top(page).getByRole('tab', { name: '招生计划' }).getAttribute('aria-selected')).resolves.toBe('true');
+    await expect.poll(() => rows(page).count()).toBeGreaterThan(0);
+    await top(page).getByText('到底了...').waitFor();
+    await shot(page, 'plandetail-plans');
+
+    await top(page).getByRole('tab', { name: '录取分数线' }).click();
+    await top(page).getByText('最低位次').waitFor();
+    await expect.poll(() => rows(page).first().locator('td').first().textContent()).toBe('综合');
+    await top(page).locator('.page-bar .bar-pick').click();
+    await pickInSheet(page, '河北省');
+    await expect.poll(() => top(page).locator('.page-bar .bar-pick').textContent()).toBe('河北省');
+    await top(page).locator('.plan-strip .bar-pick').click();
+    await pickInSheet(page, '2020');
+    await expect.poll(() => top(page).locator('.plan-strip .bar-pick').textContent()).toBe('2020');
+    await expect.poll(() => rows(page).count()).toBeGreaterThan(0);
+    const streams = new Set(await rows(page).locator('td:first-child').allTextContents());
+    expect([...streams].every((s) => s === '物理类' || s === '历史类')).toBe(true);
+    await shot(page, 'plandetail-lines-hebei-2020');
+    const last = (await queryOf('/enrollScoreBySchoolName2')).at(-1);
+    expect([...(last?.entries() ?? [])]).toEqual([
+      ['city', '河北省'],
+      ['schoolName', '山东师范大学'],
+      ['year', '2020'],
+    ]);
+
+    // Back to the search page as it was, then to the plan page.
+    await top(page).locator('.adm-nav-bar-back').click();
+    await expect.poll(() => stackNames(page)).toEqual(['/myapp', '/admissplan', 'planSearchDelegate']);
+    await expect(top(page).getByPlaceholder('搜索').inputValue()).resolves.toBe('山东');
+    await top(page).getByRole('button', { name: '返回' }).click();
+
+    // A name chip opens its plans; on return the history shows both choices first.
+    await top(page).locator('[data-testid="names"] button', { hasText: '燕山大学' }).click();
+    await top(page).getByRole('tab', { name: '招生计划' }).waitFor();
+    await top(page).locator('.adm-nav-bar-back').click();
+    await expect.poll(() => historyChips(page)).toEqual(['燕山大学', '山东师范大学', '山东大学', '中国海洋大学']);
+    await shot(page, 'admissplan-history');
+  });
+
+  it('opens score lines from the score-line page, shares the history with the plan page both ways', async () => {
+    const { page } = phone;
+    await fromTile(page, HEBEI_USER, '录取分数', '/scoreline');
+    await top(page).getByText('无搜索历史').waitFor();
+    await top(page).getByText('院校省份').click();
+    await pickInSheet(page, '河北');
+    await top(page).locator('[data-testid="names"] button', { hasText: '河北大学' }).click();
+    await expect(top(page).getByRole('tab', { name: '录取分数线' }).getAttribute('aria-selected')).resolves.toBe('true');
+    // The 河北 profile sets the province.
+    await expect.poll(() => top(page).locator('.page-bar .bar-pick').textContent()).toBe('河北省');
+    await expect.poll(() => rows(page).count()).toBeGreaterThan(0);
+    await shot(page, 'plandetail-lines');
+    await top(page).locator('.adm-nav-bar-back').click();
+    await expect.poll(() => historyChips(page)).toEqual(['河北大学']);
+    await shot(page, 'scoreline-history');
+
+    // On the plan page the same history shows; a choice there shows back here.
+    await page.goBack();
+    await page.locator('.nav-tile-title', { hasText: '招生计划' }).click();
+    await expect.poll(() => historyChips(page)).toEqual(['河北大学']);
+    await top(page).locator('[data-testid="names"] button', { hasText: '河北工业大学' }).click();
+    await top(page).getByRole('tab', { name: '招生计划' }).waitFor();
+    await top(page).locator('.adm-nav-bar-back').click();
+    await page.goBack();
+    await page.locator('.nav-tile-title', { hasText: '录取分数' }).click();
+    await expect.poll(() => historyChips(page)).toEqual(['河北工业大学', '河北大学']);
+    expect((await queryOf('/saveHistory')).map((q) => q.get('user'))).toEqual([HEBEI_USER, HEBEI_USER]);
+  });
+
+  it('empties the history with the bin, and it stays empty after a reload', async () => {
+    const { page } = phone;
+    await openSignedIn(page, DEMO.phoneNum, '/admissplan');
+    await expect.poll(() => historyChips(page)).toEqual(['山东大学', '中国海洋大学']);
+    await top(page).getByRole('button', { name: '清空历史搜索' }).click();
+    await top(page).getByText('无搜索历史').waitFor();
+    await page.reload();
+    await openSignedIn(page, DEMO.phoneNum, '/scoreline');
+    await top(page).locator('.plan-search').waitFor();
+    await expect.poll(async () => (await standIn.calls('/getSearchHistory')).length).toBe(2);
+    await page.waitForTimeout(200);
+    await top(page).getByText('无搜索历史').waitFor();
+    await shot(page, 'scoreline-cleared');
+  });
+});
