@@ -61,6 +61,8 @@ export interface Ctx {
   db: Db;
   /** Prints a line on the stand-in's console (never a query value unless meant for a person). */
   say: (line: string) => void;
+  /** The stand-in's own address (scheme, host and port), for media addresses. */
+  base: string;
 }
 
 export interface Envelope {

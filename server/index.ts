@@ -5,6 +5,7 @@ import { endpointPaths, type EndpointKey } from '../src/service/endpoints';
 import { emptyDb, type Db } from './db';
 import { controllers } from './controllers';
 import { Query, type Handler, type Reply } from './http';
+import { MEDIA_PREFIX, serveMedia } from './media';
 
 export interface LogEntry {
   method: string;
@@ -120,6 +121,8 @@ export async function createStandIn(options: StandInOptions = {}): Promise<Stand
     else send(res, 200, JSON.stringify(reply));
   };
 
+  // The stand-in's own address, for the picture and video addresses it answers.
+  let selfUrl = '';
   const server = createServer((req, res) => {
     const rawUrl = req.url ?? '/';
     const q = rawUrl.indexOf('?');
@@ -141,6 +144,7 @@ export async function createStandIn(options: StandInOptions = {}): Promise<Stand
         return res.end();
       }
       if (path.startsWith('/__standin/')) return control(req, res, path, query);
+      if (path.startsWith(MEDIA_PREFIX)) return serveMedia(req, res, path.slice(MEDIA_PREFIX.length));
 
       const header = req.headers.token;
       const token = typeof header === 'string' ? header : undefined;
@@ -166,7 +170,7 @@ export async function createStandIn(options: StandInOptions = {}): Promise<Stand
       const phone = tokenText === null ? undefined : db.tokens.get(tokenText);
       const user = phone === undefined ? null : (db.users.get(phone) ?? null);
       try {
-        const reply = handler({ method: req.method ?? '', query, token: tokenText, user, db, say });
+        const reply = handler({ method: req.method ?? '', query, token: tokenText, user, db, say, base: selfUrl });
         say(`${req.method} ${path} 200`);
         answer(res, reply);
       } catch (error) {
@@ -184,6 +188,7 @@ export async function createStandIn(options: StandInOptions = {}): Promise<Stand
     server.listen(options.port ?? 0, '127.0.0.1', () => resolve());
   });
   const port = (server.address() as AddressInfo).port;
+  selfUrl = `http://127.0.0.1:${port}`;
   return {
     url: `http://127.0.0.1:${port}`,
     port,

@@ -4,6 +4,7 @@ import { userAppController } from './userApp';
 import { profileController } from './profile';
 import { recommendController } from './recommend';
 import { wishController } from './wish';
+import { homeController } from './home';
 import type { Controller } from './types';
 
 /** Every controller of the stand-in, seeded in this order. */
@@ -14,4 +15,5 @@ export const controllers: readonly Controller[] = [
   profileController,
   recommendController,
   wishController,
+  homeController,
 ];

@@ -26,6 +26,17 @@ const FindCollege = page(() => import('../pages/home/second/find_college'));
 const SelectPage = page<PageProps>(() => import('../pages/home/second/select_page'));
 const HomePage = page(() => import('../pages/home/home_page'));
 const ScoresFill = page(() => import('../pages/me/scores_fill/ScoresFill'));
+const LessonPage = page(() => import('../pages/lesson/lesson_page'));
+const LessonDetailPage = page<PageProps>(() => import('../pages/lesson/lesson_detail'));
+const BuildPage = page<PageProps>(() => import('../pages/home/third/build_page'));
+const GuidancePage = page(() => import('../pages/home/third/guidance'));
+const VideoPage = page<PageProps>(() => import('../pages/home/third/video_page'));
+const StudyTogetherPage = page(() => import('../pages/home/third/study_together'));
+const AmapPage = page(() => import('../pages/amap_page'));
+const AmapPage1 = page(() => import('../pages/amap1'));
+const AllFocus = page(() => import('../pages/home/all_focus/all_focus'));
+const FocusDetail = page<PageProps>(() => import('../pages/home/all_focus/focus_detail'));
+const ChatPage = page(() => import('../pages/intelligent_customer_service/chat_page'));
 
 const pending = (className: string): PageBuilder => () => <Pending className={className} />;
 const pendingWithArgs = (className: string): PageBuilder => (args) => <Pending className={className} arguments={args} />;
@@ -46,8 +57,8 @@ const table: ReadonlyArray<readonly [string, PageBuilder]> = [
   ['/signin', () => <SignIn />],
   ['/signbypw', () => <SignByPW />],
   ['/home', () => <HomePage />],
-  ['/lesson', pending('LessonPage')],
-  ['/build', pendingWithArgs('BuildPage')],
+  ['/lesson', () => <LessonPage />],
+  ['/build', (args) => <BuildPage arguments={args} />],
   ['/scoresFill', () => <ScoresFill />],
   ['/findCollege', () => <FindCollege />],
   ['/zyk', pending('ZhuanYeKuPage')],
@@ -69,17 +80,17 @@ const table: ReadonlyArray<readonly [string, PageBuilder]> = [
   ['/subchoose', pending('SubSelectPage')],
   ['/reportchoose', pending('ReportSelectPage')],
   ['/scoreline', pending('ScoreLinePage')],
-  ['/guidance', pending('GuidancePage')],
-  ['/amap', pending('AmapPage')],
-  ['/amap1', pending('AmapPage1')],
+  ['/guidance', () => <GuidancePage />],
+  ['/amap', () => <AmapPage />],
+  ['/amap1', () => <AmapPage1 />],
   ['/mymajor', pending('MyFollow')],
-  ['/video', pendingWithArgs('VideoPage')],
-  ['/studytogether', pending('StudyTogetherPage')],
-  ['/allfocus', pending('AllFocus')],
-  ['/focusdetail', pendingWithArgs('FocusDetail')],
-  ['/lessondetail', pendingWithArgs('LessonDetailPage')],
+  ['/video', (args) => <VideoPage arguments={args} />],
+  ['/studytogether', () => <StudyTogetherPage />],
+  ['/allfocus', () => <AllFocus />],
+  ['/focusdetail', (args) => <FocusDetail arguments={args} />],
+  ['/lessondetail', (args) => <LessonDetailPage arguments={args} />],
   ['/setup', pending('SetUp')],
-  ['/chat', pending('ChatPage')],
+  ['/chat', () => <ChatPage />],
   ['/aboutme', () => <Pending className="AboutMe" texts={fixedTexts.aboutme()} />],
   ['/contactus', () => <Pending className="ContactUs" texts={fixedTexts.contactus()} />],
   ['/changepw', pending('ChangePassword')],

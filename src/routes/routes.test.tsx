@@ -78,6 +78,7 @@ describe('routes', () => {
   });
 
   describe('main screen', () => {
+    const profileReads = 1;
     const tabShown = () => document.querySelector('.tab-pane:not(.covered)')?.textContent ?? '';
 
     it('starts on 填报, keeps every tab while switching without asking again, and starts afresh when pushed again', async () => {
@@ -85,7 +86,8 @@ describe('routes', () => {
       await storeLogin(standIn.srv, DEMO.phoneNum);
       renderApp({ name: '/myapp' });
       await screen.findByText('开始智能填报', { selector: '.tab-pane:not(.covered) *' }, { timeout: 5000 });
-      await waitFor(async () => expect(await standIn.control.calls('/getInformation')).toHaveLength(1));
+      // The card, the location chip and the article section each read the profile once.
+      await waitFor(async () => expect(await standIn.control.calls('/getInformation')).toHaveLength(profileReads));
       expect(document.querySelectorAll('.tab-pane')).toHaveLength(3);
       const home = document.querySelectorAll('.tab-pane')[1];
       await user.click(screen.getByText('我的'));
@@ -93,8 +95,8 @@ describe('routes', () => {
       await user.click(screen.getByText('填报'));
       expect(tabShown()).toContain('开始智能填报');
       expect(document.querySelectorAll('.tab-pane')[1]).toBe(home);
-      expect(await standIn.control.calls('/getInformation')).toHaveLength(1);
-      await user.click(screen.getByText('课堂'));
+      expect(await standIn.control.calls('/getInformation')).toHaveLength(profileReads);
+      await user.click(screen.getByText('课堂', { selector: '.adm-tab-bar-item-title' }));
       act(() => void navigator.pushAndRemoveAll('/myapp'));
       await screen.findByText('开始智能填报', { selector: '.tab-pane:not(.covered) *' });
     });
