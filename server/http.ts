@@ -59,10 +59,10 @@ export interface Ctx {
   /** The user the token belongs to, or null. */
   user: UserRec | null;
   db: Db;
+  /** Scheme, host and port the request was sent to ("http://127.0.0.1:8787"). */
+  origin: string;
   /** Prints a line on the stand-in's console (never a query value unless meant for a person). */
   say: (line: string) => void;
-  /** The stand-in's own address (scheme, host and port), for media addresses. */
-  base: string;
 }
 
 export interface Envelope {

@@ -121,8 +121,6 @@ export async function createStandIn(options: StandInOptions = {}): Promise<Stand
     else send(res, 200, JSON.stringify(reply));
   };
 
-  // The stand-in's own address, for the picture and video addresses it answers.
-  let selfUrl = '';
   const server = createServer((req, res) => {
     const rawUrl = req.url ?? '/';
     const q = rawUrl.indexOf('?');
@@ -170,7 +168,8 @@ export async function createStandIn(options: StandInOptions = {}): Promise<Stand
       const phone = tokenText === null ? undefined : db.tokens.get(tokenText);
       const user = phone === undefined ? null : (db.users.get(phone) ?? null);
       try {
-        const reply = handler({ method: req.method ?? '', query, token: tokenText, user, db, say, base: selfUrl });
+        const origin = `http://${req.headers.host ?? '127.0.0.1'}`;
+        const reply = handler({ method: req.method ?? '', query, token: tokenText, user, db, origin, say });
         say(`${req.method} ${path} 200`);
         answer(res, reply);
       } catch (error) {
@@ -188,7 +187,6 @@ export async function createStandIn(options: StandInOptions = {}): Promise<Stand
     server.listen(options.port ?? 0, '127.0.0.1', () => resolve());
   });
   const port = (server.address() as AddressInfo).port;
-  selfUrl = `http://127.0.0.1:${port}`;
   return {
     url: `http://127.0.0.1:${port}`,
     port,

@@ -7,7 +7,7 @@ import { COLLEGES, MAJORS } from './recommend_data';
 import { ARTICLES, LEARNING, LESSONS, RANKED, type Article, type Lesson } from './home_data';
 import type { Controller } from './types';
 
-const media = (ctx: Ctx, name: string | null): string | null => (name === null ? null : ctx.base + MEDIA_PREFIX + name);
+const media = (ctx: Ctx, name: string | null): string | null => (name === null ? null : ctx.origin + MEDIA_PREFIX + name);
 
 /**
  * The phone number whose marks (saved, liked) an answer shows: the token's

@@ -4,6 +4,8 @@ import { userAppController } from './userApp';
 import { profileController } from './profile';
 import { recommendController } from './recommend';
 import { wishController } from './wish';
+import { collegeController } from './college';
+import { majorController } from './major';
 import { homeController } from './home';
 import type { Controller } from './types';
 
@@ -15,5 +17,7 @@ export const controllers: readonly Controller[] = [
   profileController,
   recommendController,
   wishController,
+  collegeController,
+  majorController,
   homeController,
 ];
