@@ -78,7 +78,7 @@ describe('routes', () => {
   });
 
   describe('main screen', () => {
-    const profileReads = 1;
+    const profileReads = 3;
     const tabShown = () => document.querySelector('.tab-pane:not(.covered)')?.textContent ?? '';
 
     it('starts on 填报, keeps every tab while switching without asking again, and starts afresh when pushed again', async () => {

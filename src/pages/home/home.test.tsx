@@ -36,7 +36,9 @@ describe('home tab', () => {
     await screen.findByText('开始智能填报', {}, { timeout: 5000 });
   }
 
-  const profileApplied = () => waitFor(async () => expect(await control.calls('/getInformation')).toHaveLength(1));
+  // The card, the location chip and the article section each read the profile once.
+  const PROFILE_READS = 3;
+  const profileApplied = () => waitFor(async () => expect(await control.calls('/getInformation')).toHaveLength(PROFILE_READS));
 
   describe('the exam score card', () => {
     it.each([
