@@ -18,6 +18,10 @@ const pictures = [
     file: 'public/images/loginin.jpg', w: 780, h: 1688, type: 'jpeg',
     svg: `<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 390 844"><defs><linearGradient id="g" x1="0" y1="0" x2="1" y2="1"><stop offset="0" stop-color="#FFE3D6"/><stop offset=".55" stop-color="#FFF6F1"/><stop offset="1" stop-color="#FFFFFF"/></linearGradient></defs><rect width="390" height="844" fill="url(#g)"/><circle cx="330" cy="90" r="120" fill="#F36744" opacity=".12"/><circle cx="40" cy="250" r="80" fill="#F36744" opacity=".08"/><g transform="translate(150 110) scale(.9)"><rect width="100" height="100" rx="22" fill="#F36744"/><g transform="translate(0 6)">${cap}</g></g></svg>`,
   },
+  {
+    file: 'public/images/background.png', w: 600, h: 400, type: 'png',
+    svg: `<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 600 400"><defs><linearGradient id="g" x1="0" y1="0" x2="0" y2="1"><stop offset="0" stop-color="#8EC5FC"/><stop offset="1" stop-color="#E0F0FF"/></linearGradient></defs><rect width="600" height="400" fill="url(#g)"/><circle cx="500" cy="80" r="40" fill="#FFF3C4"/><path d="M0 330 Q150 280 300 320 T600 310 V400 H0Z" fill="#7FB77E"/><g fill="#F36744"><rect x="200" y="180" width="200" height="140"/><polygon points="180,180 300,115 420,180"/></g><g fill="#fff"><rect x="280" y="250" width="40" height="70"/><rect x="225" y="205" width="30" height="30"/><rect x="345" y="205" width="30" height="30"/></g><g transform="translate(262 128) scale(.75)">${cap}</g></svg>`,
+  },
 ];
 
 const browser = await chromium.launch({ executablePath: chromiumPath(), args: chromiumArgs });

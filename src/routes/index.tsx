@@ -37,6 +37,14 @@ const AmapPage1 = page(() => import('../pages/amap1'));
 const AllFocus = page(() => import('../pages/home/all_focus/all_focus'));
 const FocusDetail = page<PageProps>(() => import('../pages/home/all_focus/focus_detail'));
 const ChatPage = page(() => import('../pages/intelligent_customer_service/chat_page'));
+const CollegeBase = page(() => import('../pages/home/college_base/college_base'));
+const CollegeDetailPage = page<PageProps>(() => import('../pages/home/college_base/college_detail'));
+const RankList = page(() => import('../pages/home/ranklist/RankList'));
+const ZhuanYeKuPage = page(() => import('../pages/home/zhuanyeku/zhuanyeku'));
+const ZhuanYeDetailListPage = page<PageProps>(() => import('../pages/home/zhuanyeku/zhuanye_detail_list'));
+const ZhuanYeXiaoLei = page<PageProps>(() => import('../pages/home/zhuanyeku/zhuanyyexiaolei'));
+const WrapDemo = page(() => import('../pages/demo/wrap_demo'));
+const FutureBuilderPage = page(() => import('../pages/demo/future_builder'));
 
 const pending = (className: string): PageBuilder => () => <Pending className={className} />;
 const pendingWithArgs = (className: string): PageBuilder => (args) => <Pending className={className} arguments={args} />;
@@ -61,20 +69,20 @@ const table: ReadonlyArray<readonly [string, PageBuilder]> = [
   ['/build', (args) => <BuildPage arguments={args} />],
   ['/scoresFill', () => <ScoresFill />],
   ['/findCollege', () => <FindCollege />],
-  ['/zyk', pending('ZhuanYeKuPage')],
-  ['/zydetail', pendingWithArgs('ZhuanYeDetailListPage')],
-  ['/zyxiaolei', pendingWithArgs('ZhuanYeXiaoLei')],
+  ['/zyk', () => <ZhuanYeKuPage />],
+  ['/zydetail', (args) => <ZhuanYeDetailListPage arguments={args} />],
+  ['/zyxiaolei', (args) => <ZhuanYeXiaoLei arguments={args} />],
   ['/choice', pending('ChoiceListPage')],
   ['/choicedetail', pendingWithArgs('ChoiceDetailPage')],
   ['/select', (args) => <SelectPage arguments={args} />],
-  ['/photosadd', pending('WrapDemo')],
+  ['/photosadd', () => <WrapDemo />],
   ['/admissplan', pending('AdmissPlan')],
   ['/plandetail', pendingWithArgs('PlanDetailPage')],
-  ['/collegebase', pending('CollegeBase')],
-  ['/collegedetail', pendingWithArgs('CollegeDetailPage')],
-  ['/ranklist', pending('RankList')],
+  ['/collegebase', () => <CollegeBase />],
+  ['/collegedetail', (args) => <CollegeDetailPage arguments={args} />],
+  ['/ranklist', () => <RankList />],
   ['/myreport', pending('MyReportPage')],
-  ['/sorvikbuilder', pending('FutureBuilderPage')],
+  ['/sorvikbuilder', () => <FutureBuilderPage />],
   ['/onekeytoreport', pending('PresstoReport')],
   ['/collegechoose', pending('CollegeSelectPage')],
   ['/subchoose', pending('SubSelectPage')],

@@ -1,0 +1,207 @@
+import { useCallback, useEffect, useRef, useState, type ReactNode, type UIEvent } from 'react';
+import { DownFill } from 'antd-mobile-icons';
+import { SpinLoading } from 'antd-mobile';
+import { request } from '../../../service/service_method';
+import { asEnvelope, asList, asRecord, asText } from '../../../service/envelope';
+import { kv, Keys } from '../../../platform/kv';
+import { useLatest } from '../../../util/latest';
+import { LoaderPage } from '../../../util/page_frame';
+import { NO_ANSWER, type LoadState } from '../../../util/future';
+import { showBottomSheetTool } from '../../../util/showBottomSheetTool';
+import { NoData } from '../../noData';
+import { log } from '../../../util/log';
+import { CollegeCard, logoOf, tagsOf } from './college_card';
+import { CollegeSearchField } from './search_bar_delegate';
+import './college_base.css';
+
+export const PAGE_SIZE = 10;
+
+type FilterKey = 'provinces' | 'type' | 'category' | 'grade';
+
+/** The four filters in screen order: label while unchosen, option endpoint, parameter. */
+export const FILTERS: ReadonlyArray<{ key: FilterKey; label: string; endpoint: string }> = [
+  { key: 'provinces', label: '省份', endpoint: 'getAllProvinces' },
+  { key: 'type', label: '类型', endpoint: 'findAllSchoolTypes' },
+  { key: 'category', label: '性质', endpoint: 'findAllCategory' },
+  { key: 'grade', label: '等级', endpoint: 'findAllFeatures' },
+];
+
+type Filters = Record<FilterKey, string>;
+
+interface Row {
+  name: string;
+  tags: string[];
+  logo: string | null;
+}
+
+function rowOf(x: unknown): Row {
+  const r = asRecord(x) ?? {};
+  return { name: asText(r.schoolname) ?? 'null', tags: tagsOf(r.tags), logo: logoOf(r.logo) };
+}
+
+/** "全部" and the unchosen "" both mean no restriction. */
+const sent = (value: string): string => (value === '全部' ? '' : value);
+
+/** The colleges of one page: a list (maybe empty), or null for no usable answer. */
+async function fetchPage(token: string | null, f: Filters, page: number): Promise<Row[] | null> {
+  const res = await request('findSchoolByOptions', 'get', {
+    token,
+    type: sent(f.type),
+    provinces: sent(f.provinces),
+    grade: sent(f.grade),
+    category: sent(f.category),
+    page,
+    size: PAGE_SIZE,
+  });
+  const env = asEnvelope(res);
+  if (env === null) return null;
+  if (env.data === null || env.data === undefined) return [];
+  const list = asList(env.data);
+  return list === null ? null : list.map(rowOf);
+}
+
+/** The college library: four filters over a list paged ten at a time. */
+export function CollegeBase(): ReactNode {
+  const [first, setFirst] = useState<LoadState<true>>({ status: 'waiting' });
+  const [rows, setRows] = useState<readonly Row[]>([]);
+  const [loading, setLoading] = useState(false);
+  const [end, setEnd] = useState(false);
+  const [listError, setListError] = useState<string | null>(null);
+  const [filters, setFilters] = useState<Filters>({ provinces: '', type: '', category: '', grade: '' });
+  const [options, setOptions] = useState<Record<FilterKey, string[]>>({ provinces: [], type: [], category: [], grade: [] });
+  const latest = useLatest();
+  // Values the scroll handler and the loads read without waiting for a render.
+  const state = useRef({ page: 0, loading: false, end: false, failed: false, filters, token: undefined as string | null | undefined });
+
+  const token = async (): Promise<string | null> => {
+    if (state.current.token === undefined) state.current.token = await kv.get(Keys.TOKEN);
+    return state.current.token;
+  };
+
+  const setMark = (loadingNow: boolean) => {
+    state.current.loading = loadingNow;
+    setLoading(loadingNow);
+  };
+
+  const loadFirst = useCallback(
+    async (f: Filters, initial: boolean) => {
+      const isLatest = latest.begin();
+      setMark(true);
+      const rowsNow = await fetchPage(await token(), f, 0);
+      if (!isLatest()) return;
+      setMark(false);
+      state.current.page = 0;
+      if (rowsNow === null) {
+        state.current.failed = true;
+        setRows([]);
+        if (initial) setFirst({ status: 'failed', error: NO_ANSWER });
+        else setListError(NO_ANSWER);
+        return;
+      }
+      state.current.failed = false;
+      setListError(null);
+      setRows(rowsNow);
+      if (rowsNow.length === 0) {
+        state.current.end = true;
+        setEnd(true);
+      }
+      if (initial) setFirst({ status: 'done', data: true });
+    },
+    [latest],
+  );
+
+  const loadNext = async () => {
+    const s = state.current;
+    if (s.loading || s.end || s.failed) return;
+    const isLatest = latest.begin();
+    setMark(true);
+    const next = s.page + 1;
+    const more = await fetchPage(await token(), s.filters, next);
+    if (!isLatest()) return;
+    setMark(false);
+    // A failed page keeps the page number, so the next scroll asks it again.
+    if (more === null) return;
+    if (more.length === 0) {
+      s.end = true;
+      setEnd(true);
+    } else {
+      setRows((r) => [...r, ...more]);
+    }
+    s.page = next;
+  };
+
+  useEffect(() => {
+    void loadFirst(state.current.filters, true);
+  }, [loadFirst]);
+
+  const onScroll = (e: UIEvent<HTMLDivElement>) => {
+    const el = e.currentTarget;
+    if (el.scrollTop + el.clientHeight >= el.scrollHeight - 1) void loadNext();
+  };
+
+  const pick = async (key: FilterKey, endpoint: string) => {
+    let list = options[key];
+    const data = asList(asEnvelope(await request(endpoint, 'get', { token: await token() }))?.data);
+    if (data === null) log('college library', 'options failed', endpoint);
+    else {
+      list = ['全部', ...data.map((x) => asText(x) ?? 'null')];
+      setOptions((o) => ({ ...o, [key]: list }));
+    }
+    showBottomSheetTool.showStringPicker((_i, value) => {
+      const current = state.current.filters;
+      if (value === current[key]) return;
+      const f = { ...current, [key]: value };
+      state.current.filters = f;
+      state.current.end = false;
+      state.current.page = 0;
+      setFilters(f);
+      setEnd(false);
+      void loadFirst(f, false);
+    }, list);
+  };
+
+  return (
+    <LoaderPage title="大学库" state={first} scroll={false}>
+      {() => (
+        <div className="college-base">
+          <div className="theme-band">
+            <CollegeSearchField />
+          </div>
+          <div className="college-base-body">
+            <div className="filter-row">
+              {FILTERS.map(({ key, label, endpoint }) => (
+                <button key={key} type="button" className="filter-drop" onClick={() => void pick(key, endpoint)}>
+                  <DownFill fontSize={10} />
+                  <span className="filter-label">{filters[key] === '' ? label : filters[key]}</span>
+                </button>
+              ))}
+            </div>
+            <div className="college-list" onScroll={onScroll} data-testid="college-list">
+              {listError !== null ? (
+                <div className="center-fill state-text" role="alert">
+                  Error: {listError}
+                </div>
+              ) : rows.length === 0 ? (
+                loading ? null : <NoData />
+              ) : (
+                <>
+                  {rows.map((r, i) => (
+                    <CollegeCard key={i} name={r.name} tags={r.tags} logo={r.logo} noTags="无标签" />
+                  ))}
+                  <div className="list-footer">{end ? '到底了...' : ''}</div>
+                </>
+              )}
+            </div>
+            {loading && (
+              <div className="bottom-spinner" role="status" aria-label="加载中">
+                <SpinLoading color="primary" style={{ '--size': '28px' }} />
+              </div>
+            )}
+          </div>
+        </div>
+      )}
+    </LoaderPage>
+  );
+}
+
+export default CollegeBase;

@@ -1,0 +1,91 @@
+import { useEffect, useRef, type ReactNode } from 'react';
+import { Toast } from 'antd-mobile';
+import { StarFill, StarOutline } from 'antd-mobile-icons';
+import { request, type Params } from '../../../service/service_method';
+import { asEnvelope } from '../../../service/envelope';
+import { useAlive } from '../../../util/useAlive';
+import { log } from '../../../util/log';
+
+export const FOLLOW_DELAY_MS = 300;
+
+/** The short toast at the top: blue for success, red for failure. */
+export function topToast(text: string, ok: boolean): void {
+  Toast.show({ content: text, position: 'top', duration: 3000, maskClassName: ok ? 'top-toast-ok' : 'top-toast-bad' });
+}
+
+interface FollowStarProps {
+  /** Null while the follow state is unknown: the star is then disabled. */
+  followed: boolean | null;
+  onFollowed: (followed: boolean) => void;
+  follow: string;
+  unfollow: string;
+  params: Params;
+}
+
+/**
+ * The follow star of a detail page. A tap acts 300 ms after the last tap of a
+ * burst; taps while a request is out are ignored. Leaving the page drops a
+ * pending tap, and an answer arriving after leaving shows nothing.
+ */
+export function FollowStar({ followed, onFollowed, follow, unfollow, params }: FollowStarProps): ReactNode {
+  const timer = useRef<ReturnType<typeof setTimeout> | null>(null);
+  const inFlight = useRef(false);
+  const alive = useAlive();
+  const latest = useRef({ followed, onFollowed, params });
+  useEffect(() => {
+    latest.current = { followed, onFollowed, params };
+  });
+  useEffect(
+    () => () => {
+      if (timer.current !== null) clearTimeout(timer.current);
+    },
+    [],
+  );
+
+  const send = async () => {
+    const { followed: now, params: p } = latest.current;
+    if (now === null) return;
+    const wantFollow = !now;
+    inFlight.current = true;
+    let res: unknown = null;
+    try {
+      res = await request(wantFollow ? follow : unfollow, wantFollow ? 'post' : 'delete', p);
+    } finally {
+      inFlight.current = false;
+    }
+    if (!alive.current) return;
+    const env = asEnvelope(res);
+    if (env === null) {
+      log('follow', 'no answer');
+      return;
+    }
+    if (env.msg === '成功') {
+      latest.current.onFollowed(wantFollow);
+      topToast(wantFollow ? '收藏成功' : '取消收藏成功', true);
+    } else {
+      topToast(env.msg === undefined || env.msg === null ? 'null' : String(env.msg), false);
+    }
+  };
+
+  const tap = () => {
+    if (followed === null || inFlight.current) return;
+    if (timer.current !== null) clearTimeout(timer.current);
+    timer.current = setTimeout(() => {
+      timer.current = null;
+      void send();
+    }, FOLLOW_DELAY_MS);
+  };
+
+  return (
+    <button
+      type="button"
+      className="icon-button follow-star"
+      aria-label={followed === true ? '取消收藏' : '收藏'}
+      aria-pressed={followed === true}
+      disabled={followed === null}
+      onClick={tap}
+    >
+      {followed === true ? <StarFill fontSize={24} color="#FBC02D" /> : <StarOutline fontSize={24} />}
+    </button>
+  );
+}

@@ -1,0 +1,37 @@
+import type { ReactNode } from 'react';
+import { SearchOutline } from 'antd-mobile-icons';
+import { request } from '../../../service/service_method';
+import { asEnvelope, asList, asRecord, asText } from '../../../service/envelope';
+import { navigator } from '../../../routes/navigator';
+import { showSearch, type SearchDelegate } from '../../../util/search_page';
+
+export const COLLEGE_HINT = '请输入大学名称';
+
+/** The college-name search: rows are college names; a tap opens the college over the search. */
+export const searchBarDelegate: SearchDelegate<string> = {
+  hint: COLLEGE_HINT,
+  async search(query) {
+    const list = asList(asEnvelope(await request('searchSchoolName', 'get', { schoolName: query }))?.data);
+    if (list === null) return null;
+    return list.map((row) => asText(asRecord(row)?.schoolName) ?? 'null');
+  },
+  renderRow: (name) => (
+    <button type="button" className="search-row" onClick={() => void navigator.push('/collegedetail', { title: name })}>
+      {name}
+    </button>
+  ),
+};
+
+export function openCollegeSearch(): Promise<unknown> {
+  return showSearch('searchBarDelegate', searchBarDelegate);
+}
+
+/** The rounded field in the theme band; a tap opens the college-name search. */
+export function CollegeSearchField(): ReactNode {
+  return (
+    <button type="button" className="fake-search" onClick={() => void openCollegeSearch()}>
+      <SearchOutline />
+      <span>{COLLEGE_HINT}</span>
+    </button>
+  );
+}

@@ -1,0 +1,81 @@
+import { memo, type ReactNode } from 'react';
+import { RightOutline } from 'antd-mobile-icons';
+import type { PageProps } from '../../../routes';
+import { navigator } from '../../../routes/navigator';
+import { asList, asRecord, asText } from '../../../service/envelope';
+import { fetchEnvelope, LoadError, BAD_ANSWER, useLoad } from '../../../util/future';
+import { LoaderPage } from '../../../util/page_frame';
+import { titleOf } from '../college_base/college_detail';
+import './zhuanyeku.css';
+
+interface Major {
+  name: string;
+  level: string;
+  eduYear: string;
+}
+
+interface Subject {
+  sum: string;
+  classhour: string;
+  majors: Major[];
+}
+
+const shown = (x: unknown): string => asText(x) ?? 'null';
+
+async function getSub(firstSubject: string): Promise<Subject> {
+  const env = await fetchEnvelope('findSecondSubjectByFirstSubject', 'get', { firstSubject });
+  const data = asRecord(env.data);
+  const list = asList(data?.subjectList);
+  if (data === null || list === null) throw new LoadError(BAD_ANSWER);
+  return {
+    sum: shown(data.sum),
+    classhour: shown(data.classhour),
+    majors: list.map((x) => {
+      const m = asRecord(x) ?? {};
+      return { name: shown(m.name), level: shown(m.level), eduYear: shown(m.eduYear) };
+    }),
+  };
+}
+
+const MajorItem = memo(function MajorItem({ name, level, eduYear }: Major): ReactNode {
+  return (
+    <div className="zyd-major" role="button" tabIndex={0} onClick={() => void navigator.push('/zyxiaolei', { title: name })}>
+      <div>
+        <div className="zyd-major-name">{name}</div>
+        <div className="zyd-major-line">{`${level}   学制：${eduYear}`}</div>
+      </div>
+      <RightOutline />
+    </div>
+  );
+});
+
+/** The majors of one first-level subject, under its count and course card. */
+export function ZhuanYeDetailListPage({ arguments: args }: PageProps): ReactNode {
+  const title = titleOf(args);
+  const [state] = useLoad(() => getSub(title));
+  return (
+    <LoaderPage title={title} state={state} scroll={false}>
+      {(s) => (
+        <div className="zyd-body">
+          <div className="zyd-count">
+            包含{s.sum}个专业
+          </div>
+          <div className="course-card">
+            <img src="/images/background.png" alt="" />
+            <div>
+              <div className="course-card-title">{title}专业解读</div>
+              <div>共{s.classhour}个课时</div>
+            </div>
+          </div>
+          <div className="zyd-list">
+            {s.majors.map((m, i) => (
+              <MajorItem key={i} name={m.name} level={m.level} eduYear={m.eduYear} />
+            ))}
+          </div>
+        </div>
+      )}
+    </LoaderPage>
+  );
+}
+
+export default ZhuanYeDetailListPage;

@@ -1,0 +1,118 @@
+import { memo, type ReactNode } from 'react';
+import { RightOutline, SearchOutline } from 'antd-mobile-icons';
+import { request } from '../../../service/service_method';
+import { asEnvelope, asList, asRecord, asText } from '../../../service/envelope';
+import { kv, Keys } from '../../../platform/kv';
+import { navigator } from '../../../routes/navigator';
+import { useLoad } from '../../../util/future';
+import { LoaderPage } from '../../../util/page_frame';
+import { showSearch, type SearchDelegate } from '../../../util/search_page';
+import { log } from '../../../util/log';
+import { NoData } from '../../noData';
+import './zhuanyeku.css';
+
+export const MAJOR_HINT = '搜索专业名称';
+
+/** The major search: rows are major names; a tap puts the major's page in place of the search. */
+export const majorSearchDelegate: SearchDelegate<string> = {
+  hint: MAJOR_HINT,
+  empty: null,
+  async search(query) {
+    const env = asEnvelope(await request('searchMajor', 'get', { majorName: query }));
+    if (env === null) return null;
+    if (env.data === undefined || env.data === null) return [];
+    const list = asList(env.data);
+    return list === null ? null : list.map((x) => asText(asRecord(x)?.name) ?? 'null');
+  },
+  renderRow: (name) => (
+    <button type="button" className="search-row" onClick={() => void navigator.pushReplacement('/zyxiaolei', { title: name })}>
+      {name}
+    </button>
+  ),
+};
+
+interface FirstSubject {
+  name: string;
+  num: string;
+}
+
+interface Category {
+  category: string;
+  subjects: FirstSubject[] | null;
+}
+
+async function findAllFirstSubject(): Promise<Category[]> {
+  try {
+    const token = await kv.get(Keys.TOKEN);
+    const env = asEnvelope(await request('findAllFirstSubject', 'get', { token }));
+    const list = env === null ? null : asList(env.data);
+    if (list === null) {
+      log('majors library', 'no categories');
+      return [];
+    }
+    return list.map((x) => {
+      const c = asRecord(x) ?? {};
+      const subs = asList(c.firSubList);
+      return {
+        category: asText(c.category) ?? 'null',
+        subjects:
+          subs === null
+            ? null
+            : subs.map((s) => {
+                const r = asRecord(s) ?? {};
+                return { name: asText(r.name) ?? 'null', num: asText(r.num) ?? 'null' };
+              }),
+      };
+    });
+  } catch (error) {
+    log('majors library', error instanceof Error ? error.message : '');
+    return [];
+  }
+}
+
+const SubjectRow = memo(function SubjectRow({ name, num }: FirstSubject): ReactNode {
+  return (
+    <div className="subject-row" role="button" tabIndex={0} onClick={() => void navigator.push('/zydetail', { title: name })}>
+      <span className="subject-name">{name}</span>
+      <span className="subject-count">
+        {num}个专业
+        <RightOutline />
+      </span>
+    </div>
+  );
+});
+
+/** The majors library: a search, a banner and the first-level subjects by category. */
+export function ZhuanYeKuPage(): ReactNode {
+  const [state] = useLoad(findAllFirstSubject);
+  const searchBox = (
+    <button type="button" className="pill-search" onClick={() => void showSearch('majorSearch', majorSearchDelegate)}>
+      <SearchOutline />
+      <span>专业关键词</span>
+    </button>
+  );
+  return (
+    <LoaderPage title={searchBox} right={<span className="zyk-level">本科</span>} state={state}>
+      {(categories) => (
+        <div className="zyk-body">
+          <img className="zyk-banner" src="/images/background.png" alt="" />
+          <div style={{ height: 10 }} />
+          {categories.length === 0 ? (
+            <NoData />
+          ) : (
+            categories.map((c, i) => (
+              <section key={i} className="category-block">
+                <div className="category-name">{c.category}</div>
+                {(c.subjects ?? []).map((s, k) => (
+                  <SubjectRow key={k} name={s.name} num={s.num} />
+                ))}
+              </section>
+            ))
+          )}
+        </div>
+      )}
+    </LoaderPage>
+  );
+}
+
+export default ZhuanYeKuPage;

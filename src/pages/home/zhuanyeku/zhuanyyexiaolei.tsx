@@ -1,0 +1,123 @@
+import { useState, type ReactNode } from 'react';
+import type { PageProps } from '../../../routes';
+import { navigator } from '../../../routes/navigator';
+import { request } from '../../../service/service_method';
+import { asEnvelope, asRecord, asText } from '../../../service/envelope';
+import { kv, Keys } from '../../../platform/kv';
+import { FutureView, LoadError, NO_ANSWER, BAD_ANSWER, useLoad } from '../../../util/future';
+import { LoaderPage } from '../../../util/page_frame';
+import { NoMsg } from '../../../noMsg';
+import { FollowStar } from '../college_base/follow_star';
+import { KnowMore } from '../college_base/know_more';
+import { titleOf } from '../college_base/college_detail';
+import './zhuanyeku.css';
+
+interface FollowCheck {
+  followed: boolean;
+  phoneNum: string | null;
+}
+
+async function checkMajor(majorName: string): Promise<FollowCheck> {
+  const phoneNum = await kv.get(Keys.PHOTO_NUM);
+  const env = asEnvelope(await request('findMajorFollowOrNot', 'get', { phoneNum, majorName }));
+  if (env === null) throw new LoadError(NO_ANSWER);
+  // The answer's code is not looked at: `data` alone tells.
+  if (env.data === undefined || env.data === null) return { followed: false, phoneNum };
+  if (typeof env.data !== 'boolean') throw new LoadError(BAD_ANSWER);
+  return { followed: env.data, phoneNum };
+}
+
+/** A directions text worth a block: present and neither "" nor "无". */
+export function hasDirection(x: unknown): x is string {
+  return typeof x === 'string' && x !== '' && x !== '无';
+}
+
+/** One major: follow star and its summary. */
+export function ZhuanYeXiaoLei({ arguments: args }: PageProps): ReactNode {
+  const title = titleOf(args);
+  const [check] = useLoad(() => checkMajor(title));
+  const [followed, setFollowed] = useState<boolean | null>(null);
+  const checked = check.status === 'done' ? check.data : null;
+  const star =
+    check.status === 'waiting' ? null : (
+      <FollowStar
+        followed={checked === null ? null : (followed ?? checked.followed)}
+        onFollowed={setFollowed}
+        follow="followMajor"
+        unfollow="unfollowMajor"
+        params={{ phoneNum: checked?.phoneNum ?? null, majorName: title }}
+      />
+    );
+  return (
+    <LoaderPage title={title} state={check} right={star} onBack={() => navigator.pop(true)}>
+      {() => <DetailBody title={title} />}
+    </LoaderPage>
+  );
+}
+
+type Summary = Record<string, unknown> | null;
+
+async function getSub(secondSubject: string): Promise<Summary> {
+  const env = asEnvelope(await request('getSummary', 'get', { secondSubject }));
+  if (env === null) throw new LoadError(NO_ANSWER);
+  if (env.code !== 0) return null;
+  return asRecord(env.data);
+}
+
+const text = (x: unknown): string => asText(x) ?? 'null';
+
+function DetailBody({ title }: { title: string }): ReactNode {
+  const [state] = useLoad(() => getSub(title));
+  return (
+    <FutureView state={state}>
+      {(s) =>
+        s === null || Object.keys(s).length === 0 ? (
+          <NoMsg />
+        ) : (
+          <div className="major-detail">
+            <div className="major-entry">
+              <div className="major-entry-title">专业概况</div>
+              <div className="major-halves">
+                <div>
+                  <div className="major-value">{text(s.level)}</div>
+                  <div className="major-label">学历层次</div>
+                </div>
+                <div>
+                  <div className="major-value">{text(s.degree)}</div>
+                  <div className="major-label">授予学位</div>
+                </div>
+              </div>
+            </div>
+            <div className="major-gap" />
+            <div className="major-entry">
+              <div className="major-entry-title">
+                专业介绍<span className="major-entry-note">（培养目标、 培养要求、 学科要求）</span>
+              </div>
+              <KnowMore summary={text(s.summary)} look="preview" />
+            </div>
+            <div className="major-gap" />
+            {hasDirection(s.postDirection) && (
+              <div className="major-entry">
+                <div className="major-entry-title">考研方向</div>
+                <div>{s.postDirection}</div>
+              </div>
+            )}
+            <div className="major-entry">
+              <div className="major-entry-title">主要课程</div>
+              <div>{text(s.majorClass)}</div>
+            </div>
+            <div className="major-gap" />
+            {hasDirection(s.workDirection) && (
+              <div className="major-entry">
+                <div className="major-entry-title">就业方向</div>
+                <div>{s.workDirection}</div>
+              </div>
+            )}
+          </div>
+        )
+      }
+    </FutureView>
+  );
+}
+
+export default ZhuanYeXiaoLei;
