@@ -30,7 +30,7 @@ const CollegeTile = memo(function CollegeTile({ college }: { college: Row }): Re
   return (
     <div className="college-tile" role="button" tabIndex={0} onClick={open}>
       <div className="college-tile-logo">
-        <img src={typeof college.logo === 'string' ? college.logo : undefined} alt="" />
+        {typeof college.logo === 'string' && college.logo !== '' && <img src={college.logo} alt="" />}
       </div>
       <div className="college-tile-name">{textOf(college.schoolName)}</div>
       <span className="college-tile-tag">{textOf(college.cwbType)}</span>

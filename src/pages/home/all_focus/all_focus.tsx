@@ -30,10 +30,10 @@ export async function examProvinceOf(token: string | null): Promise<string | nul
 const ArticleListRow = memo(function ArticleListRow({ row, onOpen }: { row: ArticleRow; onOpen: (row: ArticleRow) => void }): ReactNode {
   const open = () => onOpen(row);
   const stop = (e: MouseEvent) => e.stopPropagation();
-  const cover = typeof row.cover === 'string' ? row.cover : undefined;
+  const cover = typeof row.cover === 'string' && row.cover !== '' ? row.cover : null;
   return (
     <div className="focus-row" role="button" tabIndex={0} onClick={open}>
-      <img className="focus-row-cover" src={cover} alt="" />
+      {cover !== null ? <img className="focus-row-cover" src={cover} alt="" /> : <div className="focus-row-cover" />}
       <div className="focus-row-main">
         <div className="focus-row-title">{textOf(row.title)}</div>
         <div className="focus-row-line">
