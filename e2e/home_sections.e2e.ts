@@ -102,3 +102,29 @@ describe('the home tab, articles and lessons at phone size', () => {
     await expect.poll(() => stackNames(page)).toEqual(['/myapp', '/guidance', '/aboutme']);
   });
 });
+
+describe('the global search with a slow answer', () => {
+  const phone = usePhone();
+
+  it('shows only the answer of the latest query when an earlier one comes late', async () => {
+    const { page } = phone;
+    await openSignedIn(page, DEMO.phoneNum);
+    // Holds the answer for "北" until the answer for "山东" has been shown.
+    let release: () => void = () => undefined;
+    const held = new Promise<void>((r) => (release = r));
+    await page.route(/fuzzySearch\?fuzzyName=%E5%8C%97$/, async (route) => {
+      await held;
+      await route.continue();
+    });
+    await page.getByPlaceholder('找大学/找专业').click();
+    const field = page.getByPlaceholder('请输入查询内容');
+    await field.fill('北');
+    await field.fill('山东');
+    await page.locator('.fuzzy-row', { hasText: '山东大学' }).waitFor();
+    release();
+    await expect.poll(async () => (await standIn.calls('/fuzzySearch')).length).toBe(3);
+    await page.waitForTimeout(200);
+    expect(await page.locator('.fuzzy-row', { hasText: '北京大学' }).count()).toBe(0);
+    expect(await page.locator('.fuzzy-row', { hasText: '山东大学' }).count()).toBe(1);
+  });
+});
