@@ -6,6 +6,7 @@ import { kv, Keys } from '../platform/kv';
 import { CHIP_OPTIONS, fakeLocation } from '../platform/location';
 import { resetModels } from '../model/providers';
 import { AmapPage1 } from './amap1';
+import { AmapPage } from './amap_page';
 import { DEMO } from '../../server/controllers/base';
 
 const profile = (data: unknown) => ({ body: JSON.stringify({ code: 0, msg: '成功', data }) });
@@ -78,5 +79,22 @@ describe('location chip', () => {
     view.unmount();
     await new Promise((r) => setTimeout(r, 150));
     expect(await kv.get(Keys.PROVIENCE)).toBe('before');
+  });
+
+  it('shows every field of a result on the example page after "开始定位", and nothing more after "停止定位"', async () => {
+    const user = userEvent.setup();
+    fakeLocation.script.permission = 'granted';
+    render(<AmapPage />);
+    await user.click(screen.getByRole('button', { name: '开始定位' }));
+    expect(await screen.findByText('湖北省')).toBeInTheDocument();
+    expect(screen.getByText('province :')).toBeInTheDocument();
+    expect(screen.getByText('city :')).toBeInTheDocument();
+    fakeLocation.script.delayMs = 400;
+    fakeLocation.script.result = { province: '河南省' };
+    await user.click(screen.getByRole('button', { name: '开始定位' }));
+    await user.click(screen.getByRole('button', { name: '停止定位' }));
+    await new Promise((r) => setTimeout(r, 500));
+    expect(screen.queryByText('河南省')).toBeNull();
+    expect(fakeLocation.record.stops).toBe(1);
   });
 });

@@ -103,7 +103,8 @@ async function provinceAt(longitude: number, latitude: number, key: string): Pro
   return typeof province === 'string' && province !== '' ? province : null;
 }
 
-class DeviceLocation extends BaseLocation {
+/** The phone's (and a browser's) location service; exported for its tests. */
+export class DeviceLocation extends BaseLocation {
   startLocation(): void {
     const run = ++this.run;
     const highAccuracy = this.options?.locationMode !== 'batterySaving';
@@ -129,7 +130,7 @@ class DeviceLocation extends BaseLocation {
   }
 }
 
-const devicePermission: LocationPermission = {
+export const devicePermission: LocationPermission = {
   async status() {
     try {
       return toState((await Geolocation.checkPermissions()).location);
