@@ -96,7 +96,8 @@ describe('from sign-in through the exam profile to the home card', () => {
     await touch('touchStart', 200);
     for (let y = 210; y <= 500; y += 15) await touch('touchMove', y);
     await touch('touchEnd', 500);
-    await expect.poll(async () => (await standIn.calls('/getInformation')).length).toBe(2);
+    // The card, the location chip and the article section each read the profile, once per home tab.
+    await expect.poll(async () => (await standIn.calls('/getInformation')).length).toBe(2 * 3);
     await page.getByText('2021届高考志愿填报').waitFor();
     expect(await routes(page)).toEqual(['/myapp']);
   });
