@@ -58,6 +58,25 @@ describe('the home tab, articles and lessons at phone size', () => {
     await expect.poll(() => stackNames(page)).toEqual(['/myapp']);
   });
 
+  it('opens the followed articles from the bell and an article from its row, and the chat page answers', async () => {
+    const { page } = phone;
+    await openSignedIn(page, DEMO.phoneNum);
+    await page.getByRole('button', { name: '大家都在关注' }).click();
+    await expect.poll(() => top(page).locator('.focus-row').count()).toBe(12);
+    await shot(page, 'allfocus');
+    await top(page).locator('.focus-row').nth(1).click();
+    await top(page).getByText('文章详情').waitFor();
+    await page.goBack();
+    await expect.poll(() => stackNames(page)).toEqual(['/myapp', '/allfocus']);
+    await expect.poll(async () => (await standIn.calls('/getFollowingList')).length).toBe(3);
+
+    await page.evaluate(() => void (window as unknown as { __nav: { push: (n: string) => Promise<unknown> } }).__nav.push('/chat'));
+    await top(page).getByPlaceholder('请输入问题...').fill('山东560分能报哪些学校？');
+    await top(page).getByRole('button', { name: '发送' }).click();
+    await top(page).getByText('您的专属客服为您服务').waitFor();
+    await shot(page, 'chat');
+  });
+
   it('opens a lesson from the lesson tab, plays its video and likes it', async () => {
     const { page } = phone;
     await openSignedIn(page, DEMO.phoneNum);
