@@ -20,6 +20,7 @@ export default defineConfig({
       '@capacitor/core',
       '@capacitor/app',
       '@capacitor/preferences',
+      '@capacitor/geolocation',
       '@capacitor/status-bar',
       '@aparajita/capacitor-secure-storage',
     ],
