@@ -21,6 +21,7 @@ export default defineConfig({
       '@capacitor/core',
       '@capacitor/app',
       '@capacitor/preferences',
+      '@capacitor/geolocation',
       '@capacitor/status-bar',
       '@aparajita/capacitor-secure-storage',
     ],

@@ -96,8 +96,8 @@ describe('from sign-in through the exam profile to the home card', () => {
     await touch('touchStart', 200);
     for (let y = 210; y <= 500; y += 15) await touch('touchMove', y);
     await touch('touchEnd', 500);
-    // Each main screen reads the profile for the home card and for the user tab's score row.
-    await expect.poll(async () => (await standIn.calls('/getInformation')).length).toBe(4);
+    // Each main screen reads the profile for the home card, the location chip, the article section and the user tab's score row.
+    await expect.poll(async () => (await standIn.calls('/getInformation')).length).toBe(2 * 4);
     await page.getByText('2021届高考志愿填报').waitFor();
     expect(await routes(page)).toEqual(['/myapp']);
   });

@@ -5,6 +5,7 @@ import { endpointPaths, type EndpointKey } from '../src/service/endpoints';
 import { emptyDb, type Db } from './db';
 import { controllers } from './controllers';
 import { Query, type Handler, type Reply } from './http';
+import { MEDIA_PREFIX, serveMedia } from './media';
 
 export interface LogEntry {
   method: string;
@@ -149,6 +150,7 @@ export async function createStandIn(options: StandInOptions = {}): Promise<Stand
         });
         return res.end();
       }
+      if (path.startsWith(MEDIA_PREFIX)) return serveMedia(req, res, path.slice(MEDIA_PREFIX.length));
 
       const header = req.headers.token;
       const token = typeof header === 'string' ? header : undefined;

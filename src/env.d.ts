@@ -9,4 +9,9 @@ interface ImportMetaEnv {
   readonly VITE_SERVICE_PHONE?: string;
   readonly VITE_SERVICE_MAIL?: string;
   readonly VITE_STORE_ID?: string;
+  readonly VITE_AMAP_KEY?: string;
+  readonly VITE_AMAP_ANDROID_KEY?: string;
+  readonly VITE_AMAP_IOS_KEY?: string;
+  readonly VITE_AMAP_EXAMPLE_IOS_KEY?: string;
+  readonly VITE_LOCATION?: string;
 }

@@ -9,6 +9,7 @@ import { accountController } from './account';
 import { collegeController } from './college';
 import { majorController } from './major';
 import { enrollPlanController } from './enroll_plan';
+import { homeController } from './home';
 import type { Controller } from './types';
 
 /** Every controller of the stand-in, seeded in this order. */
@@ -24,4 +25,5 @@ export const controllers: readonly Controller[] = [
   collegeController,
   majorController,
   enrollPlanController,
+  homeController,
 ];

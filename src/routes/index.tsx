@@ -1,6 +1,5 @@
 import { lazy, type ComponentType, type ReactElement } from 'react';
 import type { Args, PageRoute, RouteSettings } from './navigator';
-import { Pending } from '../pages/pending/Pending';
 import { settings } from '../platform/settings';
 import { ABOUT_CONTACT_HINT, ABOUT_INTRO } from '../pages/me/fixed_texts';
 import { PRIVACY_TEXT } from '../pages/loading_privacy';
@@ -44,6 +43,17 @@ const PrivacyPolicy = page<{ text: string }>(() => import('../pages/me/my_page/p
 const PlanDetailPage = page<PageProps>(() => import('../pages/home/admiss_plan/plan_detail'));
 const AdmissPlan = page(() => import('../pages/home/admiss_plan/admiss_plan'));
 const ScoreLinePage = page(() => import('../pages/home/score_line/score_line'));
+const LessonPage = page(() => import('../pages/lesson/lesson_page'));
+const LessonDetailPage = page<PageProps>(() => import('../pages/lesson/lesson_detail'));
+const BuildPage = page<PageProps>(() => import('../pages/home/third/build_page'));
+const GuidancePage = page(() => import('../pages/home/third/guidance'));
+const VideoPage = page<PageProps>(() => import('../pages/home/third/video_page'));
+const StudyTogetherPage = page(() => import('../pages/home/third/study_together'));
+const AmapPage = page(() => import('../pages/amap_page'));
+const AmapPage1 = page(() => import('../pages/amap1'));
+const AllFocus = page(() => import('../pages/home/all_focus/all_focus'));
+const FocusDetail = page<PageProps>(() => import('../pages/home/all_focus/focus_detail'));
+const ChatPage = page(() => import('../pages/intelligent_customer_service/chat_page'));
 const CollegeBase = page(() => import('../pages/home/college_base/college_base'));
 const CollegeDetailPage = page<PageProps>(() => import('../pages/home/college_base/college_detail'));
 const RankList = page(() => import('../pages/home/ranklist/RankList'));
@@ -52,9 +62,6 @@ const ZhuanYeDetailListPage = page<PageProps>(() => import('../pages/home/zhuany
 const ZhuanYeXiaoLei = page<PageProps>(() => import('../pages/home/zhuanyeku/zhuanyyexiaolei'));
 const WrapDemo = page(() => import('../pages/demo/wrap_demo'));
 const FutureBuilderPage = page(() => import('../pages/demo/future_builder'));
-
-const pending = (className: string): PageBuilder => () => <Pending className={className} />;
-const pendingWithArgs = (className: string): PageBuilder => (args) => <Pending className={className} arguments={args} />;
 
 const phoneLine = (): string => `电话：${settings.servicePhone}`;
 const mailLine = (): string => `邮件：${settings.serviceMail}`;
@@ -73,8 +80,8 @@ const table: ReadonlyArray<readonly [string, PageBuilder]> = [
   ['/signin', () => <SignIn />],
   ['/signbypw', () => <SignByPW />],
   ['/home', () => <HomePage />],
-  ['/lesson', pending('LessonPage')],
-  ['/build', pendingWithArgs('BuildPage')],
+  ['/lesson', () => <LessonPage />],
+  ['/build', (args) => <BuildPage arguments={args} />],
   ['/scoresFill', () => <ScoresFill />],
   ['/findCollege', () => <FindCollege />],
   ['/zyk', () => <ZhuanYeKuPage />],
@@ -96,17 +103,17 @@ const table: ReadonlyArray<readonly [string, PageBuilder]> = [
   ['/subchoose', () => <SubSelectPage />],
   ['/reportchoose', () => <ReportSelectPage />],
   ['/scoreline', () => <ScoreLinePage />],
-  ['/guidance', pending('GuidancePage')],
-  ['/amap', pending('AmapPage')],
-  ['/amap1', pending('AmapPage1')],
+  ['/guidance', () => <GuidancePage />],
+  ['/amap', () => <AmapPage />],
+  ['/amap1', () => <AmapPage1 />],
   ['/mymajor', () => <MyFollow />],
-  ['/video', pendingWithArgs('VideoPage')],
-  ['/studytogether', pending('StudyTogetherPage')],
-  ['/allfocus', pending('AllFocus')],
-  ['/focusdetail', pendingWithArgs('FocusDetail')],
-  ['/lessondetail', pendingWithArgs('LessonDetailPage')],
+  ['/video', (args) => <VideoPage arguments={args} />],
+  ['/studytogether', () => <StudyTogetherPage />],
+  ['/allfocus', () => <AllFocus />],
+  ['/focusdetail', (args) => <FocusDetail arguments={args} />],
+  ['/lessondetail', (args) => <LessonDetailPage arguments={args} />],
   ['/setup', () => <SetUp />],
-  ['/chat', pending('ChatPage')],
+  ['/chat', () => <ChatPage />],
   ['/aboutme', () => <AboutMe texts={fixedTexts.aboutme()} />],
   ['/contactus', () => <ContactUs texts={fixedTexts.contactus()} />],
   ['/changepw', () => <ChangePassword />],

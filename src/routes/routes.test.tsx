@@ -83,6 +83,7 @@ describe('routes', () => {
   });
 
   describe('main screen', () => {
+    const profileReads = 4;
     const tabShown = () => document.querySelector('.tab-pane:not(.covered)')?.textContent ?? '';
 
     it('starts on 填报, keeps every tab while switching without asking again, and starts afresh when pushed again', async () => {
@@ -90,8 +91,8 @@ describe('routes', () => {
       await storeLogin(standIn.srv, DEMO.phoneNum);
       renderApp({ name: '/myapp' });
       await screen.findByText('开始智能填报', { selector: '.tab-pane:not(.covered) *' }, { timeout: 5000 });
-      // Once for the home card, once for the user tab's score row.
-      await waitFor(async () => expect(await standIn.control.calls('/getInformation')).toHaveLength(2));
+      // The card, the location chip, the article section and the user tab's score row each read the profile once.
+      await waitFor(async () => expect(await standIn.control.calls('/getInformation')).toHaveLength(profileReads));
       expect(document.querySelectorAll('.tab-pane')).toHaveLength(3);
       const home = document.querySelectorAll('.tab-pane')[1];
       await user.click(screen.getByText('我的'));
@@ -99,8 +100,8 @@ describe('routes', () => {
       await user.click(screen.getByText('填报'));
       expect(tabShown()).toContain('开始智能填报');
       expect(document.querySelectorAll('.tab-pane')[1]).toBe(home);
-      expect(await standIn.control.calls('/getInformation')).toHaveLength(2);
-      await user.click(screen.getByText('课堂'));
+      expect(await standIn.control.calls('/getInformation')).toHaveLength(profileReads);
+      await user.click(screen.getByText('课堂', { selector: '.adm-tab-bar-item-title' }));
       act(() => void navigator.pushAndRemoveAll('/myapp'));
       await screen.findByText('开始智能填报', { selector: '.tab-pane:not(.covered) *' });
     });

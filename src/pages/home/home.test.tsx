@@ -36,8 +36,9 @@ describe('home tab', () => {
     await screen.findByText('开始智能填报', {}, { timeout: 5000 });
   }
 
-  // The main screen reads the profile twice: for the home card and for the user tab's score row.
-  const profileApplied = () => waitFor(async () => expect(await control.calls('/getInformation')).toHaveLength(2));
+  // The main screen reads the profile for the card, the location chip, the article section and the user tab's score row.
+  const PROFILE_READS = 4;
+  const profileApplied = () => waitFor(async () => expect(await control.calls('/getInformation')).toHaveLength(PROFILE_READS));
 
   describe('the exam score card', () => {
     it.each([

@@ -3,6 +3,8 @@ import { PullToRefresh } from 'antd-mobile';
 import { navigator } from '../../routes/navigator';
 import { HomeCard } from './HomeCard';
 import { NavigatorPart } from './NavigatorPart';
+import { HomeTop } from './HomeTop';
+import { HomeBottomList } from './HomeBottomList';
 import background from './background.svg';
 import './home.css';
 
@@ -32,12 +34,10 @@ export function HomePage(): ReactNode {
           style={{ backgroundImage: `url("${background}")` }}
         >
           <div className="home-gap" />
-          {/* HomeTop: the location chip, the search field and the bell */}
-          <div className="home-top-slot" />
+          <HomeTop />
           <HomeCard />
           <NavigatorPart />
-          {/* HomeBottomList: fitting colleges, followed articles, learning videos */}
-          <div className="home-bottom-slot" />
+          <HomeBottomList />
         </div>
       </PullToRefresh>
     </div>

@@ -1,0 +1,149 @@
+import { describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import { openSignedIn, shot, stackNames, standIn, usePhone } from './support';
+import { DEMO } from '../server/controllers/base';
+
+const top = (page: Page) => page.locator('.route-page:not(.covered)');
+
+describe('the home tab, articles and lessons at phone size', () => {
+  const phone = usePhone();
+
+  it('shows the chip, the fitting colleges, the article cards and the carousel', async () => {
+    const { page } = phone;
+    await openSignedIn(page, DEMO.phoneNum);
+    await page.locator('.amap-chip', { hasText: '山东省' }).waitFor();
+    await expect.poll(() => page.locator('.college-tile').count()).toBe(8);
+    await expect.poll(() => page.locator('.rank-card').count()).toBe(3);
+    await expect.poll(() => page.locator('.learn-swiper .adm-swiper-item').count()).toBeGreaterThan(0);
+    await shot(page, 'home-top');
+    await page.locator('.rank-strip').scrollIntoViewIfNeeded();
+    await shot(page, 'home-sections');
+    // Every picture on the tab came from the app or the stand-in, and drew.
+    const broken = await page.$$eval('.home-page img', (imgs) =>
+      imgs.filter((i) => (i as HTMLImageElement).complete && (i as HTMLImageElement).naturalWidth === 0).map((i) => (i as HTMLImageElement).src),
+    );
+    expect(broken).toEqual([]);
+  });
+
+  it('searches colleges and majors and opens each from its row', async () => {
+    const { page } = phone;
+    await openSignedIn(page, DEMO.phoneNum);
+    await page.getByPlaceholder('找大学/找专业').click();
+    const field = page.getByPlaceholder('请输入查询内容');
+    await field.fill('山东');
+    await page.locator('.fuzzy-row', { hasText: '山东大学' }).waitFor();
+    await shot(page, 'home-search');
+    await page.locator('.fuzzy-row', { hasText: '山东大学' }).click();
+    await expect.poll(() => stackNames(page)).toEqual(['/myapp', 'topSearchBarDelegate', '/collegedetail']);
+    await top(page).getByText('山东大学').first().waitFor();
+    await page.goBack();
+    await expect.poll(() => stackNames(page)).toEqual(['/myapp', 'topSearchBarDelegate']);
+    await field.fill('计算机');
+    await page.locator('.fuzzy-row', { hasText: '计算机科学与技术' }).click();
+    await expect.poll(() => stackNames(page)).toEqual(['/myapp', 'topSearchBarDelegate', '/zyxiaolei']);
+  });
+
+  it('opens an article and saves it with the heart', async () => {
+    const { page } = phone;
+    await openSignedIn(page, DEMO.phoneNum);
+    await page.locator('.rank-row').first().locator('.rank-title').click();
+    const heart = top(page).locator('.heart-button');
+    await heart.waitFor();
+    expect(await heart.getAttribute('aria-pressed')).toBe('false');
+    await heart.click();
+    await page.locator('.top-toast-ok', { hasText: '成功' }).waitFor();
+    await expect.poll(() => heart.getAttribute('aria-pressed')).toBe('true');
+    await shot(page, 'article-saved');
+    await top(page).locator('.adm-nav-bar-back').click();
+    await expect.poll(() => stackNames(page)).toEqual(['/myapp']);
+  });
+
+  it('opens the followed articles from the bell and an article from its row, and the chat page answers', async () => {
+    const { page } = phone;
+    await openSignedIn(page, DEMO.phoneNum);
+    await page.getByRole('button', { name: '大家都在关注' }).click();
+    await expect.poll(() => top(page).locator('.focus-row').count()).toBe(12);
+    await shot(page, 'allfocus');
+    await top(page).locator('.focus-row').nth(1).click();
+    await top(page).getByText('文章详情').waitFor();
+    await page.goBack();
+    await expect.poll(() => stackNames(page)).toEqual(['/myapp', '/allfocus']);
+    await expect.poll(async () => (await standIn.calls('/getFollowingList')).length).toBe(3);
+
+    await page.evaluate(() => void (window as unknown as { __nav: { push: (n: string) => Promise<unknown> } }).__nav.push('/chat'));
+    await top(page).getByPlaceholder('请输入问题...').fill('山东560分能报哪些学校？');
+    await top(page).getByRole('button', { name: '发送' }).click();
+    await top(page).getByText('您的专属客服为您服务').waitFor();
+    await shot(page, 'chat');
+  });
+
+  it('opens a lesson from the lesson tab, plays its video and likes it', async () => {
+    const { page } = phone;
+    await openSignedIn(page, DEMO.phoneNum);
+    await page.locator('.adm-tab-bar-item-title', { hasText: '课堂' }).click();
+    await page.getByText('志愿课堂').waitFor();
+    await shot(page, 'lesson-tab');
+    await page.locator('.lesson-row').first().click();
+    const video = top(page).locator('video');
+    await expect.poll(() => video.isVisible()).toBe(true);
+    await video.evaluate((v: HTMLVideoElement) => v.play());
+    await expect.poll(() => video.evaluate((v: HTMLVideoElement) => v.currentTime)).toBeGreaterThan(0);
+    expect(await video.evaluate((v: HTMLVideoElement) => v.loop || v.autoplay)).toBe(false);
+    await top(page).getByRole('button', { name: '赞' }).click();
+    await top(page).getByRole('button', { name: '已赞' }).waitFor();
+    await shot(page, 'lesson-detail');
+    const likes = await standIn.calls('/changeThumbState');
+    expect(likes.map((c) => c.query)).toEqual([`token&id=1&type=0&user=${DEMO.phoneNum}`]);
+    await top(page).locator('.adm-nav-bar-back').click();
+    await expect.poll(() => stackNames(page)).toEqual(['/myapp']);
+  });
+
+  it('opens the video page from the carousel and comes back by its own control', async () => {
+    const { page } = phone;
+    await openSignedIn(page, DEMO.phoneNum);
+    const item = page.locator('.learn-swiper .adm-swiper-item').first();
+    await item.scrollIntoViewIfNeeded();
+    await item.click();
+    await expect.poll(() => stackNames(page)).toEqual(['/myapp', '/video']);
+    await expect.poll(() => top(page).locator('video').isVisible()).toBe(true);
+    await shot(page, 'video-page');
+    await top(page).getByRole('button', { name: '返回' }).click();
+    await expect.poll(() => stackNames(page)).toEqual(['/myapp']);
+  });
+
+  it('opens the guidance page from the first tile', async () => {
+    const { page } = phone;
+    await openSignedIn(page, DEMO.phoneNum);
+    await page.getByText('1V1指导').click();
+    await top(page).getByText('购买专家服务').waitFor();
+    await shot(page, 'guidance');
+    await top(page).getByText('联系我们').click();
+    await expect.poll(() => stackNames(page)).toEqual(['/myapp', '/guidance', '/aboutme']);
+  });
+});
+
+describe('the global search with a slow answer', () => {
+  const phone = usePhone();
+
+  it('shows only the answer of the latest query when an earlier one comes late', async () => {
+    const { page } = phone;
+    await openSignedIn(page, DEMO.phoneNum);
+    // Holds the answer for "北" until the answer for "山东" has been shown.
+    let release: () => void = () => undefined;
+    const held = new Promise<void>((r) => (release = r));
+    await page.route(/fuzzySearch\?fuzzyName=%E5%8C%97$/, async (route) => {
+      await held;
+      await route.continue();
+    });
+    await page.getByPlaceholder('找大学/找专业').click();
+    const field = page.getByPlaceholder('请输入查询内容');
+    await field.fill('北');
+    await field.fill('山东');
+    await page.locator('.fuzzy-row', { hasText: '山东大学' }).waitFor();
+    release();
+    await expect.poll(async () => (await standIn.calls('/fuzzySearch')).length).toBe(3);
+    await page.waitForTimeout(200);
+    expect(await page.locator('.fuzzy-row', { hasText: '北京大学' }).count()).toBe(0);
+    expect(await page.locator('.fuzzy-row', { hasText: '山东大学' }).count()).toBe(1);
+  });
+});

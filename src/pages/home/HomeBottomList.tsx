@@ -1,0 +1,185 @@
+import { memo, useState, type ReactNode } from 'react';
+import { Swiper } from 'antd-mobile';
+import { RightOutline } from 'antd-mobile-icons';
+import { request } from '../../service/service_method';
+import { asEnvelope, asRecord } from '../../service/envelope';
+import { kv, Keys } from '../../platform/kv';
+import { navigator } from '../../routes/navigator';
+import { BAD_ANSWER, fetchEnvelope, FutureView, LoadError, useLoad } from '../../util/future';
+import { log } from '../../util/log';
+import { examProvinceOf, textOf } from './all_focus/all_focus';
+import './home_sections.css';
+
+type Row = Record<string, unknown>;
+
+const records = (x: unknown): Row[] => (Array.isArray(x) ? x.filter((r): r is Row => asRecord(r) !== null) : []);
+
+function TitlePart({ title, route }: { title: string; route: string }): ReactNode {
+  return (
+    <div className="title-part">
+      <span className="title-part-title">{title}</span>
+      <button type="button" className="title-part-all" onClick={() => void navigator.push(route)}>
+        全部
+      </button>
+    </div>
+  );
+}
+
+const CollegeTile = memo(function CollegeTile({ college }: { college: Row }): ReactNode {
+  const open = () => void navigator.push('/collegedetail', { title: college.schoolName });
+  return (
+    <div className="college-tile" role="button" tabIndex={0} onClick={open}>
+      <div className="college-tile-logo">
+        {typeof college.logo === 'string' && college.logo !== '' && <img src={college.logo} alt="" />}
+      </div>
+      <div className="college-tile-name">{textOf(college.schoolName)}</div>
+      <span className="college-tile-tag">{textOf(college.cwbType)}</span>
+    </div>
+  );
+});
+
+/** "适合我的大学": the colleges that fit the user, as a strip of tiles. */
+export function DaXueList(): ReactNode {
+  const [state] = useLoad(async () => {
+    const [token, user] = await Promise.all([kv.get(Keys.TOKEN), kv.get(Keys.PHOTO_NUM)]);
+    const data = asEnvelope(await request('getFitSchool', 'get', { token, type: 0, user }))?.data;
+    if (!Array.isArray(data) && data !== undefined && data !== null) log('getFitSchool', 'not a list');
+    return records(data);
+  });
+  return (
+    <FutureView state={state}>
+      {(colleges) => (
+        <div className="college-strip">
+          {colleges.map((c, i) => (
+            <CollegeTile key={i} college={c} />
+          ))}
+        </div>
+      )}
+    </FutureView>
+  );
+}
+
+/** The rank badge's colour: the first three stand out. */
+export function badgeColour(rank: number): string {
+  return rank === 1 ? '#FF5722' : rank === 2 ? '#FF6E40' : rank === 3 ? '#FF9800' : 'rgba(0, 0, 0, 0.26)';
+}
+
+/** The articles in cards of five, in order. */
+export function cardsOf<T>(list: readonly T[]): T[][] {
+  const cards: T[][] = [];
+  for (let k = 0; k < list.length; k += 5) cards.push(list.slice(k, k + 5));
+  return cards;
+}
+
+const ArticleLine = memo(function ArticleLine({ article, rank }: { article: Row; rank: number }): ReactNode {
+  const open = () => void navigator.push('/focusdetail', { id: article.id });
+  return (
+    <div className="rank-row">
+      <span className="rank-badge" style={{ background: badgeColour(rank) }}>
+        {rank}
+      </span>
+      <span className="rank-title" role="button" tabIndex={0} onClick={open}>
+        {textOf(article.title)}
+      </span>
+      <RightOutline className="rank-arrow" aria-hidden />
+    </div>
+  );
+});
+
+function _listCard(articles: readonly Row[], k: number): ReactNode {
+  return (
+    <div key={k} className="rank-card">
+      {articles.map((a, j) => (
+        <ArticleLine key={j} article={a} rank={k * 5 + j + 1} />
+      ))}
+    </div>
+  );
+}
+
+/** "大家都在关注": the ranked articles of the user's exam province, five a card. */
+export function FocusList(): ReactNode {
+  const [state] = useLoad(async () => {
+    const token = await kv.get(Keys.TOKEN);
+    let examProvince: string | null = '';
+    try {
+      examProvince = await examProvinceOf(token);
+    } catch (error) {
+      log('getInformation', error instanceof Error ? error.message : 'failed');
+    }
+    const res = await request('getFollowingList', 'get', { token, examProvince });
+    if (res === null) log('getFollowingList', 'no answer');
+    return records(asEnvelope(res)?.data);
+  });
+  return (
+    <FutureView state={state}>
+      {(articles) =>
+        articles.length === 0 ? (
+          <div className="rank-empty">无数据</div>
+        ) : (
+          <div className="rank-strip">{cardsOf(articles).map((card, k) => _listCard(card, k))}</div>
+        )
+      }
+    </FutureView>
+  );
+}
+
+const SwiperItem = memo(function SwiperItem({ lesson, side }: { lesson: Row; side: boolean }): ReactNode {
+  return (
+    <img
+      className={side ? 'learn-item side' : 'learn-item'}
+      src={typeof lesson.cover === 'string' ? lesson.cover : undefined}
+      alt={textOf(lesson.title)}
+    />
+  );
+});
+
+/** "大家都在学": the lessons everyone is learning, turning by themselves every 3 seconds. */
+export function HomeSwiper(): ReactNode {
+  const [current, setCurrent] = useState(0);
+  const [state] = useLoad(async () => {
+    const data = (await fetchEnvelope('getVideo', 'get')).data;
+    if (data === null || data === undefined) return [];
+    if (!Array.isArray(data)) throw new LoadError(BAD_ANSWER);
+    return records(data);
+  });
+  return (
+    <FutureView state={state}>
+      {(lessons) =>
+        lessons.length === 0 ? (
+          <div className="learn-swiper" />
+        ) : (
+          <Swiper
+            className="learn-swiper"
+            autoplay
+            autoplayInterval={3000}
+            loop
+            slideSize={50}
+            trackOffset={25}
+            stuckAtBoundary={false}
+            onIndexChange={setCurrent}
+          >
+            {lessons.map((lesson, i) => (
+              <Swiper.Item key={i} onClick={() => void navigator.push('/video', { videoUrl: lesson.address })}>
+                <SwiperItem lesson={lesson} side={i !== current} />
+              </Swiper.Item>
+            ))}
+          </Swiper>
+        )
+      }
+    </FutureView>
+  );
+}
+
+/** The lower part of the home tab: fitting colleges, followed articles and learning videos. */
+export function HomeBottomList(): ReactNode {
+  return (
+    <div className="home-bottom">
+      <TitlePart title="适合我的大学" route="/findCollege" />
+      <DaXueList />
+      <TitlePart title="大家都在关注" route="/allfocus" />
+      <FocusList />
+      <TitlePart title="大家都在学" route="/lesson" />
+      <HomeSwiper />
+    </div>
+  );
+}

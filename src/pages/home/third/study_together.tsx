@@ -1,0 +1,73 @@
+import { memo, useState, type MouseEvent, type ReactNode } from 'react';
+import { EyeOutline } from 'antd-mobile-icons';
+import { request } from '../../../service/service_method';
+import { asEnvelope, asRecord } from '../../../service/envelope';
+import { navigator } from '../../../routes/navigator';
+import { FutureView, useLoad } from '../../../util/future';
+import { PageFrame } from '../../../util/PageFrame';
+import { log } from '../../../util/log';
+import { textOf } from '../all_focus/all_focus';
+import '../all_focus/all_focus.css';
+
+type VideoRow = Record<string, unknown>;
+
+const StudyRow = memo(function StudyRow({ row }: { row: VideoRow }): ReactNode {
+  const open = () => void navigator.push('/video', { videoUrl: row.address });
+  const stop = (e: MouseEvent) => e.stopPropagation();
+  return (
+    <div className="focus-row">
+      <img
+        className="focus-row-cover"
+        src={typeof row.cover === 'string' ? row.cover : undefined}
+        alt={textOf(row.title)}
+        role="button"
+        onClick={open}
+      />
+      <div className="focus-row-main">
+        <div className="focus-row-title">{textOf(row.title)}</div>
+        <div className="focus-row-line">
+          <span style={{ whiteSpace: 'pre' }}>2020-10-21  11:48:26</span>
+          <span className="focus-row-gap" />
+          <button type="button" className="focus-row-eye" onClick={stop} aria-label="观看数">
+            <EyeOutline />
+            <span>67</span>
+          </button>
+        </div>
+      </div>
+    </div>
+  );
+});
+
+/** "大家都在学": the learning videos, each opening its video page from its picture. */
+export function StudyTogetherPage(): ReactNode {
+  const [rows, setRows] = useState<VideoRow[]>([]);
+  const [state] = useLoad(async () => {
+    const data = asEnvelope(await request('getVideo', 'get'))?.data;
+    if (!Array.isArray(data)) {
+      log('getVideo', 'no list');
+      return null;
+    }
+    const list = data.filter((r): r is VideoRow => asRecord(r) !== null);
+    setRows(list);
+    return list;
+  });
+  return (
+    <PageFrame title="大家都在学">
+      <FutureView state={state}>
+        {() =>
+          rows.length === 0 ? (
+            <div className="center-fill state-text">无数据列表</div>
+          ) : (
+            <div className="focus-list">
+              {rows.map((row, i) => (
+                <StudyRow key={i} row={row} />
+              ))}
+            </div>
+          )
+        }
+      </FutureView>
+    </PageFrame>
+  );
+}
+
+export default StudyTogetherPage;

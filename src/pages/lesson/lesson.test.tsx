@@ -1,0 +1,137 @@
+import { act, fireEvent, screen, waitFor } from '@testing-library/react';
+import userEvent from '@testing-library/user-event';
+import { Toast } from 'antd-mobile';
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi, type MockInstance } from 'vitest';
+import { storeLogin, useStandIn } from '../../test/harness';
+import { renderApp } from '../../test/app';
+import { navigator } from '../../routes/navigator';
+import { GLYPH_LIKE, GLYPH_LIKED } from './vn_icon';
+import { DEMO } from '../../../server/controllers/base';
+
+const envelope = (data: unknown, code = 0) => ({ body: JSON.stringify({ code, msg: code === 0 ? '成功' : '课程不存在', data }) });
+const lesson = (fields: Record<string, unknown>) => ({ id: 1, title: '示例课', address: 'x.webm', thumbOrNot: false, followOrNot: false, cost: 0, ...fields });
+const inTop = (selector: string) => document.querySelector(`.route-page:not(.covered) ${selector}`);
+
+describe('lessons', () => {
+  const standIn = useStandIn();
+  const control = standIn.control;
+  let toast: MockInstance<typeof Toast.show>;
+
+  beforeAll(() => {
+    // jsdom plays no media.
+    HTMLMediaElement.prototype.pause = () => undefined;
+    HTMLMediaElement.prototype.load = () => undefined;
+  });
+  beforeEach(async () => {
+    toast = vi.spyOn(Toast, 'show').mockImplementation(() => ({ close: () => undefined }));
+    await storeLogin(standIn.srv, DEMO.phoneNum);
+  });
+  afterEach(() => toast.mockRestore());
+
+  const openDetail = async (id = 1) => {
+    const popped = { value: 'none' as unknown };
+    renderApp({ name: '/build' });
+    act(() => {
+      void navigator.push('/lessondetail', { id }).then((r) => (popped.value = r));
+    });
+    await screen.findByText('课堂详情', {}, { timeout: 5000 });
+    return popped;
+  };
+
+  describe('the lesson detail', () => {
+    it.each([
+      [{ playNum: 0, time: '2021-05-01 20:00' }, '暂无观看', '免费', '2021-05-01 20:00'],
+      [{ cost: 9.9 }, '暂无观看', '9.9', '无'],
+      [{ playNum: 12, cost: 19.9, time: '晚上' }, '12人观看', '19.9', '晚上'],
+    ])('shows %j as %s, %s and %s', async (fields, views, price, time) => {
+      await control.fault('getClassById', envelope(lesson(fields)));
+      await openDetail();
+      expect(await screen.findByText(views)).toBeInTheDocument();
+      expect(inTop('.price-badge')?.textContent).toBe(price);
+      expect(inTop('.lesson-title-line span')?.textContent).toBe(time);
+    });
+
+    it('shows the player once the video is known, and asks with the bare token first', async () => {
+      await openDetail(3);
+      await screen.findByText('冲稳保怎么选');
+      const video = inTop('video') as HTMLVideoElement;
+      expect(video.hidden).toBe(true);
+      expect([video.controls, video.autoplay, video.loop, video.preload]).toEqual([true, false, false, 'metadata']);
+      fireEvent(video, new Event('loadedmetadata'));
+      expect(video.hidden).toBe(false);
+      expect((await control.calls('/getClassById'))[0].query).toBe(`token&id=3&type=0&user=${DEMO.phoneNum}`);
+    });
+
+    it('flips like and favourite on "成功", and says "操作失败" without flipping otherwise', async () => {
+      const user = userEvent.setup();
+      await openDetail();
+      await user.click(await screen.findByRole('button', { name: '赞' }));
+      await screen.findByRole('button', { name: '已赞' });
+      expect(inTop('.vn-icon')?.getAttribute('data-glyph')).toBe(String(GLYPH_LIKED));
+      expect((await control.calls('/changeThumbState'))[0].query).toBe(`token&id=1&type=0&user=${DEMO.phoneNum}`);
+      await user.click(screen.getByRole('button', { name: '收藏' }));
+      await screen.findByRole('button', { name: '已收藏' });
+
+      for (const fault of [{ body: '{"code":1,"msg":"失败"}' }, { status: 500 }]) {
+        toast.mockClear();
+        await control.fault('changeThumbState', { ...fault, times: 1 });
+        await user.click(screen.getByRole('button', { name: '已赞' }));
+        await waitFor(() => expect(toast).toHaveBeenCalledWith(expect.objectContaining({ content: '操作失败', position: 'top' })));
+        expect(screen.getByRole('button', { name: '已赞' })).toBeInTheDocument();
+      }
+      await user.click(screen.getByRole('button', { name: '已赞' }));
+      await screen.findByRole('button', { name: '赞' });
+      expect(inTop('.vn-icon')?.getAttribute('data-glyph')).toBe(String(GLYPH_LIKE));
+    });
+
+    it.each([
+      ['a refused lesson', envelope(null, 1)],
+      ['no answer', { status: 500 }],
+    ])('for %s shows "数据获取失败" with no player or toggles, and its back arrow returns true', async (_, answer) => {
+      await control.fault('getClassById', answer);
+      const popped = await openDetail(99);
+      expect(await screen.findByText('数据获取失败')).toBeInTheDocument();
+      expect(inTop('video')).toBeNull();
+      expect(screen.queryByRole('button', { name: '赞' })).toBeNull();
+      await userEvent.setup().click(inTop('.adm-nav-bar-back') as Element);
+      await waitFor(() => expect(popped.value).toBe(true));
+    });
+  });
+
+  describe('the lesson list', () => {
+    it('asks with an empty token, prices each row by its cost, and reloads without a spinner on any return', async () => {
+      const user = userEvent.setup();
+      renderApp({ name: '/lesson' });
+      await screen.findByText('志愿课堂', {}, { timeout: 5000 });
+      expect((await control.calls('/getAllClass'))[0].query).toBe('token=');
+      const rows = [...document.querySelectorAll('.lesson-row')];
+      const row = (title: string) => rows.find((r) => r.textContent?.includes(title));
+      expect(row('志愿填报入门')?.querySelector('.price-badge')?.textContent).toBe('免费');
+      expect(row('用位次找学校')?.querySelector('.price-badge')?.textContent).toBe('9.9');
+      expect(row('用位次找学校')?.querySelector('.lesson-row-line')?.textContent).toBe('方法    0次播放');
+
+      await user.click(row('用位次找学校')!);
+      expect(navigator.names()).toEqual(['/lesson', '/lessondetail']);
+      await screen.findByText('课堂详情');
+      act(() => navigator.back());
+      const spinner = () => document.querySelector('[aria-label="加载中"]');
+      expect([screen.getByText('志愿课堂'), spinner()]).toEqual([expect.anything(), null]);
+      await waitFor(async () => expect(await control.calls('/getAllClass')).toHaveLength(2));
+      expect(spinner()).toBeNull();
+      expect(screen.getByText('志愿课堂')).toBeInTheDocument();
+      // The back arrow of the lesson page itself: the pushed list has one.
+      expect(inTop('.adm-nav-bar-back')).not.toBeNull();
+    });
+
+    it.each([
+      ['an empty list', envelope([])],
+      ['no answer', { status: 500 }],
+    ])('shows a blank page for %s: no banner, no heading, no error', async (_, answer) => {
+      await control.fault('getAllClass', answer);
+      renderApp({ name: '/lesson' });
+      await waitFor(() => expect(document.querySelector('.lesson-empty')).not.toBeNull(), { timeout: 5000 });
+      expect(screen.queryByText('志愿课堂')).toBeNull();
+      expect(screen.queryByRole('alert')).toBeNull();
+    });
+  });
+});
