@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { openSignedIn, shot, stackNames, standIn, usePhone } from './support';
 import { DEMO, HEBEI_USER } from '../server/controllers/base';
+import { ARTICLES, RANKED } from '../server/controllers/home_data';
 
 describe('the account pages', () => {
   const phone = usePhone();
@@ -80,5 +81,64 @@ describe('the account pages', () => {
     await page.getByRole('button', { name: '登 录' }).click();
     await page.locator('.route-page[data-route="/myapp"] .adm-tab-bar').waitFor();
     expect(await stackNames(page)).toEqual(['/myapp']);
+  });
+
+  it('lists what a user with no follows follows from the detail pages, and unfollows a college from its row', async () => {
+    const page = phone.page;
+    const top = page.locator('.route-page:not(.covered)');
+    await openSignedIn(page, HEBEI_USER);
+
+    await page.getByPlaceholder('找大学/找专业').click();
+    await page.getByPlaceholder('请输入查询内容').fill('交通');
+    await page.locator('.fuzzy-row', { hasText: '西安交通大学' }).click();
+    await top.getByText('基本信息').waitFor();
+    await top.getByRole('button', { name: '收藏' }).click();
+    await page.getByText('收藏成功').waitFor();
+    await top.getByRole('button', { name: '取消收藏' }).waitFor();
+
+    const majorRow = top.locator('.major-row-name').first();
+    const major = (await majorRow.textContent()) ?? '';
+    expect(major).not.toBe('');
+    await majorRow.click();
+    await top.getByText('专业概况').waitFor();
+    await top.getByRole('button', { name: '收藏' }).click();
+    await top.getByRole('button', { name: '取消收藏' }).waitFor();
+    while ((await stackNames(page)).length > 1) await page.goBack();
+
+    const article = ARTICLES.find((a) => a.id === RANKED['河北']?.[0]);
+    if (article === undefined) throw new Error('no ranked article for 河北');
+    await page.locator('.rank-row').first().locator('.rank-title').click();
+    await top.getByText(article.title).first().waitFor();
+    await top.locator('.heart-button').click();
+    await expect.poll(() => top.locator('.heart-button').getAttribute('aria-pressed')).toBe('true');
+    await top.locator('.adm-nav-bar-back').click();
+    await expect.poll(() => stackNames(page)).toEqual(['/myapp']);
+
+    await page.locator('.adm-tab-bar').getByText('我的').click();
+    await page.locator('.tab-pane:not(.covered)').getByText('我的收藏').click();
+    const follows = page.locator('.route-page[data-route="/mymajor"]');
+    const tab = (label: string) => follows.locator('.follow-tabs').getByText(label, { exact: true });
+    await expect.poll(() => follows.locator('.school-row-name').allTextContents()).toEqual(['西安交通大学']);
+    await tab('专业').click();
+    await expect.poll(() => follows.locator('.major-row-name').allTextContents()).toEqual([major]);
+    await tab('资讯').click();
+    await expect.poll(() => follows.locator('.saved-title').allTextContents()).toEqual([article.title]);
+    if (article.date !== null) await follows.locator('.saved-row').getByText(article.date).waitFor();
+    // The heart's toast may still stand over the row.
+    await page.locator('.top-toast-ok').waitFor({ state: 'hidden' });
+    await shot(page, 'my-follow-content-new');
+
+    await tab('大学').click();
+    await follows.locator('.school-row', { hasText: '西安交通大学' }).getByText('删除').click();
+    await page.locator('.adm-dialog').getByText('确定', { exact: true }).click();
+    await page.getByText('取消收藏成功').waitFor();
+    await expect.poll(() => follows.locator('.school-row').count()).toBe(0);
+    // Each tab loads anew when it comes into view: the unfollow reached the server.
+    await tab('专业').click();
+    await follows.locator('.major-row-name').first().waitFor();
+    await tab('大学').click();
+    await expect.poll(async () => (await standIn.calls('/getAllFollowSchool')).length).toBe(3);
+    await follows.locator('.follow-pane[data-tab="大学"] .follow-list').waitFor();
+    expect(await follows.locator('.school-row').count()).toBe(0);
   });
 });
