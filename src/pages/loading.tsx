@@ -13,7 +13,11 @@ import { settings } from '../platform/settings';
 import { showOverlay, type OverlayHandle } from '../util/overlay';
 import { log } from '../util/log';
 import { PRIVACY_TEXT } from './loading_privacy';
+import { usePrefetchWhenIdle } from '../routes/prefetch';
 import './loading.css';
+
+/** The start picture. */
+export const START_PICTURE = '/images/load.png';
 
 /** Time the start image stays before the stored login is checked. */
 export const START_WAIT_MS = 3000;
@@ -285,13 +289,22 @@ async function readKey(key: string): Promise<string | null> {
 }
 
 /** The page of "/": the start image while the version and the stored login are checked. */
+/** Where the start page can lead (the main screen comes with the app). */
+const NEXT_PAGES: readonly string[] = ['/signin', '/scoresFill'];
+
 export function LoadingPage(): ReactNode {
+  usePrefetchWhenIdle(NEXT_PAGES);
   useEffect(() => {
     const state = new _LoadingState();
     state.initState();
     return () => state.dispose();
   }, []);
-  return <div className="loading-page" role="img" aria-label="启动页" />;
+  // The same picture as in index.html, so the first paint already shows it and nothing moves when the app takes over.
+  return (
+    <div className="loading-page">
+      <img className="loading-picture" src={START_PICTURE} width={780} height={1688} alt="启动页" />
+    </div>
+  );
 }
 
 export default LoadingPage;
