@@ -2,7 +2,13 @@
 import { spawnSync } from 'node:child_process';
 
 const base = Number(process.env.E2E_PORT_BASE ?? 8790);
-const env = { ...process.env, E2E_PORT_BASE: String(base), VITE_API_BASE: `http://127.0.0.1:${base + 1}` };
+// A short request time-out, so a walk can see a call that never answers end.
+const env = {
+  ...process.env,
+  E2E_PORT_BASE: String(base),
+  VITE_API_BASE: `http://127.0.0.1:${base + 1}`,
+  VITE_REQUEST_TIMEOUT_MS: process.env.VITE_REQUEST_TIMEOUT_MS ?? '4000',
+};
 const run = (cmd, args) => {
   const r = spawnSync(cmd, args, { stdio: 'inherit', env });
   if (r.status !== 0) process.exit(r.status ?? 1);

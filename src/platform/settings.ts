@@ -8,6 +8,11 @@ function text(value: string | undefined, fallback: string): string {
   return value !== undefined && value !== '' ? value : fallback;
 }
 
+function positive(value: string | undefined, fallback: number): number {
+  const n = Number(value);
+  return value !== undefined && value !== '' && Number.isFinite(n) && n > 0 ? n : fallback;
+}
+
 export const settings = {
   /** Scheme, host and port of the JSON server, without a trailing slash. */
   apiBase: text(env.VITE_API_BASE, 'http://127.0.0.1:8787').replace(/\/+$/, ''),
@@ -17,6 +22,8 @@ export const settings = {
   /** Service telephone and mail shown on the about and contact pages. */
   servicePhone: text(env.VITE_SERVICE_PHONE, '400-000-0000'),
   serviceMail: text(env.VITE_SERVICE_MAIL, 'service@example.com'),
+  /** A call to the server gives up after this long (milliseconds). */
+  requestTimeoutMs: positive(env.VITE_REQUEST_TIMEOUT_MS, 15000),
   /** App store id used by the upgrade dialog. */
   storeId: text(env.VITE_STORE_ID, ''),
 };

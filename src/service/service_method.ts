@@ -67,12 +67,19 @@ export async function request(key: string, method: string, params?: Params): Pro
     }
     const token = await kv.get(Keys.TOKEN);
     const url = endpointUrls[key as EndpointKey] + buildQuery(params);
-    const res = await fetch(url, { method: httpMethod, headers: { token: token ?? 'null' }, cache: 'no-store' });
-    log('request', key, method, res.status);
-    if (res.status !== 200) return null;
-    const body = new TextDecoder('utf-8').decode(await res.arrayBuffer());
-    if (body === '' || !namesJson(res.headers.get('content-type'))) return body;
-    return JSON.parse(body) as unknown;
+    // A call that never answers gives up after the time-out, as any other failure does.
+    const controller = new AbortController();
+    const timer = setTimeout(() => controller.abort(), settings.requestTimeoutMs);
+    try {
+      const res = await fetch(url, { method: httpMethod, headers: { token: token ?? 'null' }, cache: 'no-store', signal: controller.signal });
+      log('request', key, method, res.status);
+      if (res.status !== 200) return null;
+      const body = new TextDecoder('utf-8').decode(await res.arrayBuffer());
+      if (body === '' || !namesJson(res.headers.get('content-type'))) return body;
+      return JSON.parse(body) as unknown;
+    } finally {
+      clearTimeout(timer);
+    }
   } catch (error) {
     log('request', key, method, 'failed', error instanceof Error ? error.name : typeof error);
     return null;

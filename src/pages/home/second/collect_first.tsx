@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
+import { memo, useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
 import { Collapse } from 'antd-mobile';
 import { request } from '../../../service/service_method';
 import { asEnvelope, asList, asText } from '../../../service/envelope';
@@ -14,6 +14,7 @@ import { imageSrc } from './row_parts';
 import { useEnrollSheet, type SheetTarget } from './enroll_sheet';
 import { CollegeItem } from './college_item';
 import { recordsOf } from './chong_list';
+import { createWishStore, useWishRows, type WishStore } from './wish_calls';
 import './second.css';
 
 interface ViewState extends ExamProfile {
@@ -31,6 +32,7 @@ export function CollectFirst(): ReactNode {
   const [rows, setRows] = useState<Row[]>([]);
   const [opened, setOpened] = useState<ReadonlySet<number>>(() => new Set());
   const { open, sheet } = useEnrollSheet();
+  const [wishes] = useState(createWishStore);
 
   const _getPhoneNum = async () => {
     const login = await storedLogin();
@@ -113,12 +115,14 @@ export function CollectFirst(): ReactNode {
                 {rows.map((row, i) => (
                   <CollegePanel
                     key={i}
+                    index={i}
                     row={row}
                     isOpen={opened.has(i)}
-                    onToggle={(o) => toggle(i, o)}
+                    onToggle={toggle}
                     phoneNum={phoneNum}
                     city={city}
                     onOpenSheet={open}
+                    wishes={wishes}
                   />
                 ))}
               </ScrollEndList>
@@ -132,19 +136,26 @@ export function CollectFirst(): ReactNode {
 }
 
 interface CollegePanelProps {
+  index: number;
   row: Row;
   isOpen: boolean;
-  onToggle: (open: boolean) => void;
+  onToggle: (index: number, open: boolean) => void;
   phoneNum: string;
   city: string;
   onOpenSheet: (target: SheetTarget) => void;
+  wishes: WishStore;
 }
 
-function CollegePanel({ row, isOpen, onToggle, phoneNum, city, onOpenSheet }: CollegePanelProps): ReactNode {
+/**
+ * One college row; its major rows' wish state and plan year are asked when the
+ * college row is made, so an opened panel shows each row's state at once.
+ */
+const CollegePanel = memo(function CollegePanel({ index, row, isOpen, onToggle, phoneNum, city, onOpenSheet, wishes }: CollegePanelProps): ReactNode {
+  const { enrollYear, reload } = useWishRows(wishes, phoneNum);
   const logo = imageSrc(row.logoPath);
   const majors = recordsOf(asList(row.majors) ?? []);
   return (
-    <Collapse className="college-panel" activeKey={isOpen ? ['college'] : []} onChange={(keys) => onToggle(keys.includes('college'))}>
+    <Collapse className="college-panel" activeKey={isOpen ? ['college'] : []} onChange={(keys) => onToggle(index, keys.includes('college'))}>
       <Collapse.Panel
         key="college"
         title={
@@ -172,11 +183,20 @@ function CollegePanel({ row, isOpen, onToggle, phoneNum, city, onOpenSheet }: Co
         }
       >
         {majors.map((m, k) => (
-          <CollegeItem key={`${asText(m.id) ?? ''}-${k}`} major={m} phoneNum={phoneNum} city={city} onOpenSheet={onOpenSheet} />
+          <CollegeItem
+            key={`${asText(m.id) ?? ''}-${k}`}
+            major={m}
+            phoneNum={phoneNum}
+            city={city}
+            onOpenSheet={onOpenSheet}
+            wishes={wishes}
+            enrollYear={enrollYear}
+            reload={reload}
+          />
         ))}
       </Collapse.Panel>
     </Collapse>
   );
-}
+});
 
 export default CollectFirst;

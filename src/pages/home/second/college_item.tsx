@@ -1,11 +1,11 @@
-import type { ReactNode } from 'react';
+import { memo, useCallback, type ReactNode } from 'react';
 import { asText } from '../../../service/envelope';
 import { changeColor } from './grades';
 import type { Row } from './lists_store';
 import { GradeBadge, PlanLine, Requirement } from './row_parts';
 import type { SheetTarget } from './enroll_sheet';
 import { RowButton } from './chong_list';
-import { addWishToList, cancelAddWishToList, rowId, useWishRows } from './wish_calls';
+import { addWishToList, cancelAddWishToList, rowId, type WishStore } from './wish_calls';
 
 interface CollegeItemProps {
   /** One element of a college's `majors`. */
@@ -14,24 +14,33 @@ interface CollegeItemProps {
   /** The exam province. */
   city: string;
   onOpenSheet: (target: SheetTarget) => void;
+  /** The wish ids of the view and the plan year, asked with the college row. */
+  wishes: WishStore;
+  enrollYear: string;
+  /** Asks the wish ids again and sets the badge. */
+  reload: () => Promise<void>;
 }
 
 /** One matching major in a college's panel. */
-export function CollegeItem({ major, phoneNum, city, onOpenSheet }: CollegeItemProps): ReactNode {
-  const { followedWishId, enrollYear, reload } = useWishRows(phoneNum);
-
+export const CollegeItem = memo(function CollegeItem({ major, phoneNum, city, onOpenSheet, wishes, enrollYear, reload }: CollegeItemProps): ReactNode {
   const risk = asText(major.risk) ?? '';
   const majorName = asText(major.majorName) ?? '';
   const schoolName = asText(major.schoolName) ?? '';
 
-  const onAdd = async (id: number) => {
-    await addWishToList(phoneNum, id, risk);
-    await reload();
-  };
-  const onCancel = async (id: number) => {
-    await cancelAddWishToList(id);
-    await reload();
-  };
+  const onAdd = useCallback(
+    async (id: number) => {
+      await addWishToList(phoneNum, id, risk);
+      await reload();
+    },
+    [phoneNum, risk, reload],
+  );
+  const onCancel = useCallback(
+    async (id: number) => {
+      await cancelAddWishToList(id);
+      await reload();
+    },
+    [reload],
+  );
 
   return (
     <div className="row-card college-item" onClick={() => onOpenSheet({ majorName, schoolName, city })}>
@@ -46,10 +55,10 @@ export function CollegeItem({ major, phoneNum, city, onOpenSheet }: CollegeItemP
         <PlanLine year={enrollYear} enrollNumber={major.enrollNum} />
       </div>
       <div className="row-right">
-        <RowButton id={rowId(major.id)} followedWishId={followedWishId} onAdd={onAdd} onCancel={onCancel} />
+        <RowButton id={rowId(major.id)} wishes={wishes} onAdd={onAdd} onCancel={onCancel} />
       </div>
     </div>
   );
-}
+});
 
 export default CollegeItem;
