@@ -77,29 +77,45 @@ function serveApp(root) {
  */
 function serveProxy() {
   const target = `http://127.0.0.1:${standInPort}`;
-  const realPages = new Map();
+  const pass = async (req, u) => {
+    const r = await fetch(u, { method: req.method, headers: req.headers.token ? { token: req.headers.token } : {} });
+    return { status: r.status, headers: Object.fromEntries(r.headers), body: Buffer.from(await r.arrayBuffer()) };
+  };
+  /** Every sample row of one graded list (one query but for its page), asked once. */
+  const allRows = new Map();
+  const rowsOfList = async (req, url) => {
+    const u = new URL(url);
+    u.searchParams.delete('page');
+    const key = u.search;
+    if (!allRows.has(key)) {
+      const rows = [];
+      for (let page = 0; page < 100; page += 1) {
+        u.searchParams.set('page', String(page));
+        const data = JSON.parse((await pass(req, u)).body.toString('utf8')).data;
+        if (!Array.isArray(data) || data.length === 0) break;
+        rows.push(...data);
+      }
+      allRows.set(key, rows);
+    }
+    return allRows.get(key);
+  };
   const server = createServer(async (req, res) => {
     try {
       const url = new URL(req.url ?? '/', target);
-      const pass = async (u) => {
-        const r = await fetch(u, { method: req.method, headers: req.headers.token ? { token: req.headers.token } : {} });
-        return { status: r.status, headers: Object.fromEntries(r.headers), body: Buffer.from(await r.arrayBuffer()) };
-      };
-      let out = await pass(url);
-      if (req.method === 'GET' && url.pathname.endsWith('/getMajorFirst3')) {
-        const risk = url.searchParams.get('risk');
+      let out = await pass(req, url);
+      if (req.method === 'GET' && url.pathname.endsWith('/getMajorFirst3') && out.status === 200) {
+        const rows = await rowsOfList(req, url);
         const page = Number(url.searchParams.get('page'));
-        const data = JSON.parse(out.body.toString('utf8')).data;
-        if (Array.isArray(data) && data.length === 0 && !realPages.has(risk)) realPages.set(risk, page);
-        const k = realPages.get(risk);
-        if (k !== undefined && k > 0 && page >= k && page < MAX_PAGES) {
-          const u = new URL(url);
-          u.searchParams.set('page', String(page % k));
-          const again = await pass(u);
-          const env = JSON.parse(again.body.toString('utf8'));
-          const round = Math.floor(page / k);
-          env.data = (env.data ?? []).map((row) => ({ ...row, id: row.id + 100000 * round }));
-          out = { ...again, body: Buffer.from(JSON.stringify(env)) };
+        const size = Number(url.searchParams.get('size') ?? 10);
+        const env = JSON.parse(out.body.toString('utf8'));
+        if (rows.length > 0 && Array.isArray(env.data)) {
+          const data = [];
+          for (let i = page * size; i < Math.min((page + 1) * size, MAX_PAGES * size); i += 1) {
+            const row = rows[i % rows.length];
+            data.push({ ...row, id: row.id + 100000 * Math.floor(i / rows.length) });
+          }
+          env.data = data;
+          out = { ...out, body: Buffer.from(JSON.stringify(env)) };
         }
       }
       delete out.headers['content-length'];
@@ -218,13 +234,16 @@ async function phone(browser, token) {
   return { context, page };
 }
 
-/** JS and CSS the page had asked for before `until` (page time), gzip. */
-async function fetched(page, sizes, until) {
+/**
+ * JS and CSS the page had asked for before `until` (page time), gzip; unless
+ * `withPrefetch`, only what it asked before the idle prefetch began.
+ */
+async function fetched(page, sizes, until, withPrefetch = false) {
   const entries = await page.evaluate(() =>
     performance.getEntriesByType('resource').map((e) => ({ name: e.name, start: e.startTime })),
   );
   const prefetchAt = await page.evaluate(() => performance.getEntriesByName('idle-prefetch')[0]?.startTime ?? null);
-  const limit = prefetchAt === null ? until : Math.min(until, prefetchAt);
+  const limit = prefetchAt === null || withPrefetch ? until : Math.min(until, prefetchAt);
   const sum = { js: 0, jsFiles: 0, css: 0, cssFiles: 0 };
   for (const e of entries) {
     if (e.start > limit) continue;
@@ -239,7 +258,6 @@ async function fetched(page, sizes, until) {
       sum.cssFiles += 1;
     }
   }
-  // The document's own script and style tags.
   return sum;
 }
 
@@ -331,7 +349,7 @@ async function main() {
     await page.waitForTimeout(1500);
 
     const first = await tapStart(page);
-    line('smart-filling list: fetched by its first rows', describe(await fetched(page, sizes, first.at)));
+    line('smart-filling list: fetched by its first rows (with what was prefetched)', describe(await fetched(page, sizes, first.at, true)));
     line('"开始智能填报" to the frame, first open', ms(first.frame));
     line('"开始智能填报" to the first rows, first open', ms(first.rows));
 

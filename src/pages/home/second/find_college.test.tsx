@@ -119,4 +119,17 @@ describe('the smart-filling screen', () => {
     const asked = await standIn.control.calls('/getAllWishId');
     expect(asked.map((e) => pairs(e))).toContainEqual([['phoneNum', DEMO.phoneNum]]);
   });
+
+  it('draws its frame and starts the list calls while the profile check is still held', async () => {
+    await standIn.control.fault('getInformation', { mode: 'hang' });
+    renderApp({ name: '/findCollege' });
+    expect(document.querySelector('.route-page[data-route="/findCollege"] .adm-nav-bar-back')).not.toBeNull();
+    expect(screen.getByRole('tab', { name: '专业优先' })).toBeInTheDocument();
+    expect(screen.getByRole('tab', { name: '可冲击' })).toBeInTheDocument();
+    expect(screen.getByRole('button', { name: '我的志愿' })).toBeInTheDocument();
+    // The screen's check, the view's profile and its summary go out together, and the wish count beside them.
+    await waitFor(async () => expect(await standIn.control.calls('/getInformation')).toHaveLength(2));
+    expect(await standIn.control.calls('/getInformationString')).toHaveLength(1);
+    await waitFor(async () => expect(await standIn.control.calls('/getAllWishId')).toHaveLength(1));
+  });
 });

@@ -121,4 +121,15 @@ describe('the filter page', () => {
     await user.click(groupRow('特色'));
     expect(screen.getByRole('button', { name: '985' })).toBeInTheDocument();
   });
+
+  it('keeps its top bar with the back arrow while the lists are held', async () => {
+    await control.fault('getAllProvinces', { mode: 'hang', times: 1 });
+    renderApp({ name: '/build' });
+    act(() => void navigator.push('/select', { id: '智能填报' }));
+    expect(await screen.findByText('条件筛选')).toBeInTheDocument();
+    const page = document.querySelector('.route-page[data-route="/select"]') as HTMLElement;
+    expect(within(page).getByRole('status')).toBeInTheDocument();
+    await userEvent.setup().click(page.querySelector('.adm-nav-bar-back') as HTMLElement);
+    expect(navigator.names()).toEqual(['/build']);
+  });
 });
