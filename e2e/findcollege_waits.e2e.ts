@@ -21,8 +21,8 @@ describe('smart filling while the server keeps it waiting', () => {
     await screen.locator('.grade-pane[data-grade="冲"] .adm-spin-loading').waitFor();
     await shot(page, 'findcollege-waiting');
 
-    // The build gives up on a call after a few seconds; the tab then shows its empty state.
-    await screen.locator('.grade-pane[data-grade="冲"]').getByText('无数据...').waitFor({ timeout: 15000 });
+    // The end-to-end build gives up on a call after a few seconds; the tab then shows its empty state.
+    await screen.locator('.grade-pane[data-grade="冲"]').getByText('无数据...').waitFor({ timeout: 20000 });
     expect(await back.isVisible()).toBe(true);
     await shot(page, 'findcollege-gave-up');
     await back.click();

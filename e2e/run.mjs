@@ -7,7 +7,7 @@ const env = {
   ...process.env,
   E2E_PORT_BASE: String(base),
   VITE_API_BASE: `http://127.0.0.1:${base + 1}`,
-  VITE_REQUEST_TIMEOUT_MS: process.env.VITE_REQUEST_TIMEOUT_MS ?? '4000',
+  VITE_REQUEST_TIMEOUT_MS: process.env.VITE_REQUEST_TIMEOUT_MS ?? '8000',
 };
 const run = (cmd, args) => {
   const r = spawnSync(cmd, args, { stdio: 'inherit', env });
