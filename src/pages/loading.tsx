@@ -12,7 +12,7 @@ import { openUrl, storePageUrl } from '../platform/openUrl';
 import { settings } from '../platform/settings';
 import { showOverlay, type OverlayHandle } from '../util/overlay';
 import { log } from '../util/log';
-import { PRIVACY_TEXT } from './loading_privacy';
+import { NO_ANSWER } from '../util/future';
 import { usePrefetchWhenIdle } from '../routes/prefetch';
 import './loading.css';
 
@@ -93,12 +93,12 @@ function UpgradeDialog({ info, cancelText, onCancel }: { info: UpgradeInfo; canc
   );
 }
 
-function PrivacyDialog({ onAgree, onExit }: { onAgree: () => void; onExit: () => void }): ReactNode {
+function PrivacyDialog({ text, onAgree, onExit }: { text: string; onAgree: () => void; onExit: () => void }): ReactNode {
   return (
     <Dialog
       visible
       title="隐私政策"
-      content={<div className="privacy-box">{PRIVACY_TEXT}</div>}
+      content={<div className="privacy-box">{text}</div>}
       closeOnMaskClick={false}
       actions={[
         [
@@ -198,6 +198,8 @@ class _LoadingState {
     await this._getPhoneNum();
     await this._getToken();
     if (this.disposed) return;
+    // Without a stored login the policy dialog comes next: its text is fetched during the wait.
+    if (this.token === null) void privacyText();
     this.timer = setTimeout(() => {
       this.timer = null;
       void this.checkLogin();
@@ -261,21 +263,35 @@ class _LoadingState {
 
   _showDialog(): void {
     if (this.disposed) return;
-    const handle = showOverlay<void>(
-      (close) => (
-        <PrivacyDialog
-          onAgree={() => {
-            close();
-            void navigator.push('/signin');
-          }}
-          onExit={() => {
-            exitApp().catch(() => log('start', 'exit refused'));
-          }}
-        />
-      ),
-      { backCloses: false },
-    );
-    this.dialog = handle;
+    // The policy text is fetched only for a start without a stored login (and ahead, while the picture shows).
+    void privacyText().then((text) => {
+      if (this.disposed) return;
+      const handle = showOverlay<void>(
+        (close) => (
+          <PrivacyDialog
+            text={text}
+            onAgree={() => {
+              close();
+              void navigator.push('/signin');
+            }}
+            onExit={() => {
+              exitApp().catch(() => log('start', 'exit refused'));
+            }}
+          />
+        ),
+        { backCloses: false },
+      );
+      this.dialog = handle;
+    });
+  }
+}
+
+async function privacyText(): Promise<string> {
+  try {
+    return (await import('./loading_privacy')).PRIVACY_TEXT;
+  } catch {
+    log('start', 'privacy text not fetched');
+    return NO_ANSWER;
   }
 }
 
