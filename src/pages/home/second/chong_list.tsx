@@ -1,4 +1,4 @@
-import { memo, useCallback, useEffect, useRef, type ReactNode } from 'react';
+import { memo, useCallback, useEffect, useMemo, useRef, type ReactNode } from 'react';
 import { request } from '../../../service/service_method';
 import { asEnvelope, asList, asRecord, asText } from '../../../service/envelope';
 import { NoData } from '../../noData';
@@ -83,24 +83,29 @@ export function ChongList(props: ChongListProps): ReactNode {
   );
   const onOpen = useCallback((row: Row) => open(sheetTarget(row, examProvince)), [open, examProvince]);
 
+  // The paging spinner and the sheet re-render the tab; the rows are made again only when they change.
+  const rows = useMemo(
+    () =>
+      (listData ?? []).map((row, i) => (
+        <MajorRow
+          key={`${asText(row.id) ?? ''}-${i}`}
+          row={row}
+          chance={chance}
+          enrollYear={enrollYear}
+          wishes={wishes}
+          onOpen={onOpen}
+          onAdd={onAdd}
+          onCancel={onCancel}
+        />
+      )),
+    [listData, chance, enrollYear, wishes, onOpen, onAdd, onCancel],
+  );
+
   if (!ready) return <CenteredSpinner />;
   if (listData === null || listData.length === 0) return <NoData />;
   return (
     <>
-      <ScrollEndList paging={paging}>
-        {listData.map((row, i) => (
-          <MajorRow
-            key={`${asText(row.id) ?? ''}-${i}`}
-            row={row}
-            chance={chance}
-            enrollYear={enrollYear}
-            wishes={wishes}
-            onOpen={onOpen}
-            onAdd={onAdd}
-            onCancel={onCancel}
-          />
-        ))}
-      </ScrollEndList>
+      <ScrollEndList paging={paging}>{rows}</ScrollEndList>
       {sheet}
     </>
   );
