@@ -149,11 +149,12 @@ describe('the college-first list', () => {
     await user.click(await within(row()).findByRole('button', { name: '加入志愿' }));
     await within(row()).findByRole('button', { name: '已加入' });
 
-    // A new view: its college rows ask the wish state as they are made, before any panel opens.
+    // A new view asks the wish state as it opens, before any panel opens.
+    const asked = (await standIn.control.calls('/getAllWishId')).length;
     await user.click(screen.getByRole('tab', { name: '专业优先' }));
     await user.click(screen.getByRole('tab', { name: '院校优先' }));
     await waitFor(() => expect(panels()).toHaveLength(10), { timeout: 3000 });
-    await waitFor(async () => expect((await standIn.control.calls('/getAllWishId')).length).toBeGreaterThanOrEqual(22));
+    await waitFor(async () => expect((await standIn.control.calls('/getAllWishId')).length).toBeGreaterThan(asked));
     await user.click(header(0));
     expect(within(row()).queryByRole('button', { name: '加入志愿' })).toBeNull();
     expect(await within(row()).findByRole('button', { name: '已加入' })).toBeInTheDocument();

@@ -26,13 +26,17 @@ interface ViewState extends ExamProfile {
 /** The college-first view: recommended colleges, each opening onto its matching majors. */
 export function CollectFirst(): ReactNode {
   const st = useRef<ViewState>({ phoneNum: '', token: '', chooseList: [], examProvince: '', score: null, rank: null });
-  const [phoneNum, setPhoneNum] = useState('');
+  // Null until the store has been read.
+  const [phoneNum, setPhoneNum] = useState<string | null>(null);
   const [city, setCity] = useState('');
   const [userInfo, setUserInfo] = useState('');
   const [rows, setRows] = useState<Row[]>([]);
   const [opened, setOpened] = useState<ReadonlySet<number>>(() => new Set());
   const { open, sheet } = useEnrollSheet();
   const [wishes] = useState(createWishStore);
+  // The wish state and the plan year of every major row, asked once as the view opens (beside its first page),
+  // so a panel shows its rows' state the moment it opens.
+  const { enrollYear } = useWishRows(wishes, phoneNum);
 
   const _getPhoneNum = async () => {
     const login = await storedLogin();
@@ -119,10 +123,11 @@ export function CollectFirst(): ReactNode {
                     row={row}
                     isOpen={opened.has(i)}
                     onToggle={toggle}
-                    phoneNum={phoneNum}
+                    phoneNum={phoneNum ?? ''}
                     city={city}
                     onOpenSheet={open}
                     wishes={wishes}
+                    enrollYear={enrollYear}
                   />
                 ))}
               </ScrollEndList>
@@ -144,14 +149,11 @@ interface CollegePanelProps {
   city: string;
   onOpenSheet: (target: SheetTarget) => void;
   wishes: WishStore;
+  enrollYear: string;
 }
 
-/**
- * One college row; its major rows' wish state and plan year are asked when the
- * college row is made, so an opened panel shows each row's state at once.
- */
-const CollegePanel = memo(function CollegePanel({ index, row, isOpen, onToggle, phoneNum, city, onOpenSheet, wishes }: CollegePanelProps): ReactNode {
-  const { enrollYear, reload } = useWishRows(wishes, phoneNum);
+/** One college row, opening onto its matching majors. */
+const CollegePanel = memo(function CollegePanel({ index, row, isOpen, onToggle, phoneNum, city, onOpenSheet, wishes, enrollYear }: CollegePanelProps): ReactNode {
   const logo = imageSrc(row.logoPath);
   const majors = recordsOf(asList(row.majors) ?? []);
   return (
@@ -191,7 +193,6 @@ const CollegePanel = memo(function CollegePanel({ index, row, isOpen, onToggle, 
             onOpenSheet={onOpenSheet}
             wishes={wishes}
             enrollYear={enrollYear}
-            reload={reload}
           />
         ))}
       </Collapse.Panel>

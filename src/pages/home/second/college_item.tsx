@@ -5,7 +5,7 @@ import type { Row } from './lists_store';
 import { GradeBadge, PlanLine, Requirement } from './row_parts';
 import type { SheetTarget } from './enroll_sheet';
 import { RowButton } from './chong_list';
-import { addWishToList, cancelAddWishToList, rowId, type WishStore } from './wish_calls';
+import { addWishToList, cancelAddWishToList, rowId, useWishRows, type WishStore } from './wish_calls';
 
 interface CollegeItemProps {
   /** One element of a college's `majors`. */
@@ -14,15 +14,16 @@ interface CollegeItemProps {
   /** The exam province. */
   city: string;
   onOpenSheet: (target: SheetTarget) => void;
-  /** The wish ids of the view and the plan year, asked with the college row. */
+  /** The wish ids of the view, already asked when the view opened, so the row's state shows at once. */
   wishes: WishStore;
+  /** The plan year the view has, shown until the row's own answer. */
   enrollYear: string;
-  /** Asks the wish ids again and sets the badge. */
-  reload: () => Promise<void>;
 }
 
 /** One matching major in a college's panel. */
-export const CollegeItem = memo(function CollegeItem({ major, phoneNum, city, onOpenSheet, wishes, enrollYear, reload }: CollegeItemProps): ReactNode {
+export const CollegeItem = memo(function CollegeItem({ major, phoneNum, city, onOpenSheet, wishes, enrollYear: viewYear }: CollegeItemProps): ReactNode {
+  // The row asks the wish ids and the year itself when it is made; the answers go to the view's store.
+  const { enrollYear, reload } = useWishRows(wishes, phoneNum, viewYear);
   const risk = asText(major.risk) ?? '';
   const majorName = asText(major.majorName) ?? '';
   const schoolName = asText(major.schoolName) ?? '';

@@ -24,7 +24,8 @@ describe('the filter page', () => {
     const user = userEvent.setup();
     renderApp({ name: '/select', args: { id } });
     await screen.findByText('条件筛选', {}, { timeout: 3000 });
-    await screen.findByRole('button', { name: '北京' });
+    // The title shows at once; the chips come with the lists.
+    await screen.findByRole('button', { name: '北京' }, { timeout: 3000 });
     return user;
   }
 

@@ -80,11 +80,12 @@ export function useJoined(store: WishStore, id: number | null): boolean | null {
 
 /**
  * The wish ids (into `store`) and the plan year of a list of rows, asked when
- * the list is built, once `phoneNum` is known (null: not yet); `reload` asks the
- * ids again after an add or a cancel and sets the badge.
+ * the list is built, once `phoneNum` is known (null: not yet); the year shows
+ * `knownYear` until its answer. `reload` asks the ids again after an add or a
+ * cancel and sets the badge.
  */
-export function useWishRows(store: WishStore, phoneNum: string | null): { enrollYear: string; reload: () => Promise<void> } {
-  const [enrollYear, setEnrollYear] = useState('2021');
+export function useWishRows(store: WishStore, phoneNum: string | null, knownYear = '2021'): { enrollYear: string; reload: () => Promise<void> } {
+  const [enrollYear, setEnrollYear] = useState(knownYear);
   useEffect(() => {
     if (phoneNum === null) return undefined;
     let alive = true;
