@@ -88,6 +88,9 @@ describe('from sign-in through the exam profile to the home card', () => {
     await page.locator('.route-page[data-route="/findCollege"]:not(.covered)').waitFor();
     await page.goBack();
     await expect.poll(() => routes(page)).toEqual(['/myapp']);
+    // The smart-filling screen's own calls go out as it opens; count from the new main screen's card on.
+    await expect.poll(() => top(page).getByPlaceholder('请输入综合排名').inputValue()).toBe('52000');
+    const asked = (await standIn.calls('/getInformation')).length;
 
     // Pull the tab down past the threshold.
     const cdp = await page.context().newCDPSession(page);
@@ -96,8 +99,7 @@ describe('from sign-in through the exam profile to the home card', () => {
     await touch('touchStart', 200);
     for (let y = 210; y <= 500; y += 15) await touch('touchMove', y);
     await touch('touchEnd', 500);
-    // Each main screen reads the profile for the home card, the location chip, the article section and the user tab's score row.
-    await expect.poll(async () => (await standIn.calls('/getInformation')).length).toBe(2 * 4);
+    await expect.poll(async () => (await standIn.calls('/getInformation')).length).toBe(asked + 1);
     await page.getByText('2021届高考志愿填报').waitFor();
     expect(await routes(page)).toEqual(['/myapp']);
   });

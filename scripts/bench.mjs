@@ -1,22 +1,413 @@
-// Prints the gzip size of the JavaScript loaded at start and of all JavaScript in dist.
-import { readFileSync, readdirSync } from 'node:fs';
-import { join } from 'node:path';
+/* global window, document, requestAnimationFrame */
+// Builds the app, opens it in the system's Chromium at phone size against the
+// stand-in, with the CPU slowed 4×, and prints one line per figure. The figures
+// are for comparing runs; nothing here passes or fails.
+//
+// Ports: BENCH_PORT_BASE (default 8850): the app on +0, the list proxy on +1,
+// the stand-in on +2.
+import { spawn, spawnSync } from 'node:child_process';
+import { createReadStream, existsSync, readFileSync, readdirSync, statSync } from 'node:fs';
+import { createServer } from 'node:http';
+import { extname, join, normalize } from 'node:path';
 import { gzipSync } from 'node:zlib';
+import { chromium } from 'playwright-core';
+import { chromiumArgs, chromiumPath } from './chromium.mjs';
 
-const dist = 'dist';
-const html = readFileSync(join(dist, 'index.html'), 'utf8');
-const atStart = new Set(
-  [...html.matchAll(/(?:src|href)="\/?(assets\/[^"]+\.js)"/g)].map((m) => m[1]),
-);
-const files = readdirSync(join(dist, 'assets')).filter((f) => f.endsWith('.js'));
-const gz = (file) => gzipSync(readFileSync(join(dist, file))).length;
-const kb = (n) => `${(n / 1024).toFixed(1)} KiB`;
-let start = 0;
-let all = 0;
-for (const f of files) {
-  const size = gz(join('assets', f));
-  all += size;
-  if (atStart.has(join('assets', f))) start += size;
+const base = Number(process.env.BENCH_PORT_BASE ?? 8850);
+const webPort = base;
+const apiPort = base + 1;
+const standInPort = base + 2;
+const outDir = 'dist-bench';
+const PHONE = '13800000001';
+/** Rows a graded list can reach in the bench (the proxy repeats the sample pages up to here). */
+const MAX_PAGES = 40;
+
+const line = (name, value) => console.log(`${name}: ${value}`);
+const kb = (n) => `${(n / 1024).toFixed(1)} KB`;
+const ms = (n) => (n === null || n === undefined ? 'n/a' : `${Math.round(n)} ms`);
+const median = (xs) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
+
+function build() {
+  const r = spawnSync('npx', ['vite', 'build', '--outDir', outDir, '--emptyOutDir', '--logLevel', 'warn'], {
+    stdio: 'inherit',
+    env: { ...process.env, VITE_API_BASE: `http://127.0.0.1:${apiPort}` },
+  });
+  if (r.status !== 0) process.exit(r.status ?? 1);
 }
-console.log(`JavaScript loaded at start (gzip): ${kb(start)} in ${atStart.size} file(s)`);
-console.log(`All JavaScript (gzip): ${kb(all)} in ${files.length} file(s)`);
+
+/** Gzip size of every built file, by its path on the web server. */
+function gzipSizes() {
+  const sizes = new Map();
+  const walk = (dir, prefix) => {
+    for (const name of readdirSync(dir)) {
+      const file = join(dir, name);
+      if (statSync(file).isDirectory()) walk(file, `${prefix}${name}/`);
+      else sizes.set(`/${prefix}${name}`, gzipSync(readFileSync(file)).length);
+    }
+  };
+  walk(outDir, '');
+  return sizes;
+}
+
+const TYPES = {
+  '.html': 'text/html; charset=utf-8',
+  '.js': 'text/javascript; charset=utf-8',
+  '.css': 'text/css; charset=utf-8',
+  '.svg': 'image/svg+xml',
+  '.png': 'image/png',
+  '.jpg': 'image/jpeg',
+};
+
+function serveApp(root) {
+  const server = createServer((req, res) => {
+    const path = decodeURIComponent((req.url ?? '/').split('?')[0]);
+    let file = normalize(join(root, path));
+    if (!file.startsWith(root)) return void res.writeHead(403).end();
+    if (!existsSync(file) || statSync(file).isDirectory()) file = join(root, 'index.html');
+    res.writeHead(200, { 'Content-Type': TYPES[extname(file)] ?? 'application/octet-stream' });
+    createReadStream(file).pipe(res);
+  });
+  return new Promise((resolve) => server.listen(webPort, '127.0.0.1', () => resolve(server)));
+}
+
+/**
+ * Passes every call on to the stand-in, except that the major-first pages past
+ * the sample data's end repeat the sample pages with new ids, so a list can be
+ * paged to a few hundred rows.
+ */
+function serveProxy() {
+  const target = `http://127.0.0.1:${standInPort}`;
+  const pass = async (req, u) => {
+    const r = await fetch(u, { method: req.method, headers: req.headers.token ? { token: req.headers.token } : {} });
+    return { status: r.status, headers: Object.fromEntries(r.headers), body: Buffer.from(await r.arrayBuffer()) };
+  };
+  /** Every sample row of one graded list (one query but for its page), asked once. */
+  const allRows = new Map();
+  const rowsOfList = async (req, url) => {
+    const u = new URL(url);
+    u.searchParams.delete('page');
+    const key = u.search;
+    if (!allRows.has(key)) {
+      const rows = [];
+      for (let page = 0; page < 100; page += 1) {
+        u.searchParams.set('page', String(page));
+        const data = JSON.parse((await pass(req, u)).body.toString('utf8')).data;
+        if (!Array.isArray(data) || data.length === 0) break;
+        rows.push(...data);
+      }
+      allRows.set(key, rows);
+    }
+    return allRows.get(key);
+  };
+  const server = createServer(async (req, res) => {
+    try {
+      const url = new URL(req.url ?? '/', target);
+      let out = await pass(req, url);
+      if (req.method === 'GET' && url.pathname.endsWith('/getMajorFirst3') && out.status === 200) {
+        const rows = await rowsOfList(req, url);
+        const page = Number(url.searchParams.get('page'));
+        const size = Number(url.searchParams.get('size') ?? 10);
+        const env = JSON.parse(out.body.toString('utf8'));
+        if (rows.length > 0 && Array.isArray(env.data)) {
+          const data = [];
+          for (let i = page * size; i < Math.min((page + 1) * size, MAX_PAGES * size); i += 1) {
+            const row = rows[i % rows.length];
+            data.push({ ...row, id: row.id + 100000 * Math.floor(i / rows.length) });
+          }
+          env.data = data;
+          out = { ...out, body: Buffer.from(JSON.stringify(env)) };
+        }
+      }
+      delete out.headers['content-length'];
+      delete out.headers['content-encoding'];
+      delete out.headers['transfer-encoding'];
+      res.writeHead(out.status, out.headers).end(out.body);
+    } catch {
+      res.writeHead(502).end();
+    }
+  });
+  return new Promise((resolve) => server.listen(apiPort, '127.0.0.1', () => resolve(server)));
+}
+
+async function startStandIn() {
+  const child = spawn(join('node_modules', '.bin', 'tsx'), ['server/main.ts'], {
+    env: { ...process.env, PORT: String(standInPort), STANDIN_QUIET: '1' },
+    stdio: ['ignore', 'pipe', 'inherit'],
+  });
+  await new Promise((resolve, reject) => {
+    child.stdout.on('data', (d) => {
+      if (String(d).includes('listening')) resolve();
+    });
+    child.on('exit', () => reject(new Error('stand-in did not start')));
+  });
+  return child;
+}
+
+async function login() {
+  const r = await fetch(`http://127.0.0.1:${standInPort}/__standin/login?phoneNum=${PHONE}`, { method: 'POST' });
+  return (await r.json()).token;
+}
+
+/**
+ * Runs in the page before the app: counts long tasks, and counts the components
+ * React renders while counting is on (through the developer-tools hook that
+ * React looks for, so it works on the release build).
+ */
+function pageProbe() {
+  const bench = { longTasks: [], counting: false, renders: 0, root: null };
+  window.__bench = bench;
+  new PerformanceObserver((list) => {
+    for (const e of list.getEntries()) bench.longTasks.push({ start: e.startTime, duration: e.duration });
+  }).observe({ type: 'longtask', buffered: true });
+  // Function, class, forward-ref and simple memo components.
+  const COMPONENT = new Set([0, 1, 11, 15]);
+  const seen = new WeakMap();
+  const walk = (rootFiber, count) => {
+    let n = 0;
+    const stack = [rootFiber];
+    while (stack.length > 0) {
+      const f = stack.pop();
+      if (COMPONENT.has(f.tag)) {
+        const key = f.alternate !== null && seen.has(f.alternate) ? f.alternate : f;
+        const prev = seen.get(key);
+        const renderedNow = (f.flags & 1) === 1 && (prev === undefined || prev[0] !== f.memoizedProps || prev[1] !== f.memoizedState);
+        if (count && renderedNow) n += 1;
+        seen.set(key, [f.memoizedProps, f.memoizedState]);
+      }
+      if (f.sibling) stack.push(f.sibling);
+      if (f.child) stack.push(f.child);
+    }
+    return n;
+  };
+  bench.startCount = () => {
+    if (bench.root !== null) walk(bench.root.current, false);
+    bench.renders = 0;
+    bench.counting = true;
+  };
+  bench.stopCount = () => {
+    bench.counting = false;
+    return bench.renders;
+  };
+  let id = 0;
+  window.__REACT_DEVTOOLS_GLOBAL_HOOK__ = {
+    supportsFiber: true,
+    renderers: new Map(),
+    inject(renderer) {
+      id += 1;
+      this.renderers.set(id, renderer);
+      return id;
+    },
+    onCommitFiberRoot(_id, root) {
+      bench.root = root;
+      if (bench.counting) bench.renders += walk(root.current, true);
+    },
+    onCommitFiberUnmount() {},
+    onPostCommitFiberRoot() {},
+    onScheduleFiberRoot() {},
+    checkDCE() {},
+  };
+}
+
+const appUrl = `http://127.0.0.1:${webPort}/`;
+
+async function phone(browser, token) {
+  const context = await browser.newContext({
+    viewport: { width: 390, height: 844 },
+    deviceScaleFactor: 2,
+    isMobile: true,
+    hasTouch: true,
+    locale: 'zh-CN',
+  });
+  await context.addInitScript(pageProbe);
+  if (token !== null) {
+    await context.addInitScript(
+      ([t, p]) => {
+        localStorage.setItem('CapacitorStorage.TOKEN', t);
+        localStorage.setItem('CapacitorStorage.PHOTO_NUM', p);
+      },
+      [token, PHONE],
+    );
+  }
+  const page = await context.newPage();
+  const cdp = await context.newCDPSession(page);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+  return { context, page };
+}
+
+/**
+ * JS and CSS the page had asked for before `until` (page time), gzip; unless
+ * `withPrefetch`, only what it asked before the idle prefetch began.
+ */
+async function fetched(page, sizes, until, withPrefetch = false) {
+  const entries = await page.evaluate(() =>
+    performance.getEntriesByType('resource').map((e) => ({ name: e.name, start: e.startTime })),
+  );
+  const prefetchAt = await page.evaluate(() => performance.getEntriesByName('idle-prefetch')[0]?.startTime ?? null);
+  const limit = prefetchAt === null || withPrefetch ? until : Math.min(until, prefetchAt);
+  const sum = { js: 0, jsFiles: 0, css: 0, cssFiles: 0 };
+  for (const e of entries) {
+    if (e.start > limit) continue;
+    const url = new URL(e.name);
+    if (url.port !== String(webPort)) continue;
+    const size = sizes.get(url.pathname) ?? 0;
+    if (url.pathname.endsWith('.js')) {
+      sum.js += size;
+      sum.jsFiles += 1;
+    } else if (url.pathname.endsWith('.css')) {
+      sum.css += size;
+      sum.cssFiles += 1;
+    }
+  }
+  return sum;
+}
+
+const describe = (s) => `JS ${kb(s.js)} in ${s.jsFiles} file(s), CSS ${kb(s.css)} in ${s.cssFiles} file(s)`;
+
+async function homeReady(page) {
+  await page.waitForFunction(
+    () => [...document.querySelectorAll('.route-page:not(.covered) .home-card input')].some((i) => i.value !== ''),
+    null,
+    { timeout: 20000 },
+  );
+}
+
+/** Taps "开始智能填报" and times the smart-filling frame and its first rows. */
+function tapStart(page) {
+  return page.evaluate(
+    () =>
+      new Promise((resolve) => {
+        const button = [...document.querySelectorAll('.route-page:not(.covered) button')].find((b) => b.textContent === '开始智能填报');
+        const t0 = performance.now();
+        let frame = null;
+        const tick = () => {
+          const top = document.querySelector('.route-page:not(.covered)[data-route="/findCollege"]');
+          if (frame === null && top?.querySelector('.page-bar') != null) frame = performance.now() - t0;
+          if (top?.querySelector('.grade-pane:not(.covered) .major-row') != null) {
+            resolve({ frame, rows: performance.now() - t0, at: performance.now() });
+            return;
+          }
+          if (performance.now() - t0 > 20000) {
+            resolve({ frame, rows: null, at: performance.now() });
+            return;
+          }
+          requestAnimationFrame(tick);
+        };
+        button.click();
+        requestAnimationFrame(tick);
+      }),
+  );
+}
+
+const rowsOf = (page) => page.evaluate(() => document.querySelectorAll('.route-page:not(.covered) .grade-pane:not(.covered) .major-row').length);
+
+/** Scrolls the shown graded list to its end and waits for the next page (false at the end of the list). */
+async function nextPage(page) {
+  const before = await rowsOf(page);
+  await page.evaluate(() => {
+    const el = document.querySelector('.route-page:not(.covered) .grade-pane:not(.covered) [data-testid="scroll-list"]');
+    el.scrollTop = el.scrollHeight;
+    el.dispatchEvent(new Event('scroll'));
+  });
+  try {
+    await page.waitForFunction((n) => document.querySelectorAll('.route-page:not(.covered) .grade-pane:not(.covered) .major-row').length > n, before, {
+      timeout: 10000,
+    });
+  } catch {
+    return false;
+  }
+  // Let the paging spinner go before the next scroll.
+  await page.waitForFunction(() => document.querySelector('.route-page:not(.covered) .scroll-end-spinner') === null, null, { timeout: 10000 });
+  return true;
+}
+
+async function main() {
+  build();
+  const sizes = gzipSizes();
+  const standIn = await startStandIn();
+  const app = await serveApp(join(process.cwd(), outDir));
+  const proxy = await serveProxy();
+  const browser = await chromium.launch({ executablePath: chromiumPath(), args: chromiumArgs });
+  try {
+    // The start page, as a first start without a stored login shows it.
+    {
+      const { context, page } = await phone(browser, null);
+      await page.goto(appUrl, { waitUntil: 'load' });
+      await page.waitForTimeout(2000);
+      const now = await page.evaluate(() => performance.now());
+      line('start page: fetched', describe(await fetched(page, sizes, now)));
+      const paint = await page.evaluate(() => performance.getEntriesByName('first-contentful-paint')[0]?.startTime ?? null);
+      line('start page: first contentful paint', ms(paint));
+      await context.close();
+    }
+
+    const token = await login();
+    const { context, page } = await phone(browser, token);
+    await page.goto(appUrl, { waitUntil: 'load' });
+    await homeReady(page);
+    const homeAt = await page.evaluate(() => performance.now());
+    line('home tab (signed in): fetched', describe(await fetched(page, sizes, homeAt)));
+    await page.waitForTimeout(1500);
+
+    const first = await tapStart(page);
+    line('smart-filling list: fetched by its first rows (with what was prefetched)', describe(await fetched(page, sizes, first.at, true)));
+    line('"开始智能填报" to the frame, first open', ms(first.frame));
+    line('"开始智能填报" to the first rows, first open', ms(first.rows));
+
+    const later = [];
+    for (let i = 0; i < 3; i += 1) {
+      await page.locator('.route-page:not(.covered) .page-bar .adm-nav-bar-back').click();
+      await homeReady(page);
+      await page.waitForTimeout(500);
+      later.push(await tapStart(page));
+    }
+    line('"开始智能填报" to the frame, later (median of 3)', ms(median(later.map((t) => t.frame ?? Infinity))));
+    line('"开始智能填报" to the first rows, later (median of 3)', ms(median(later.map((t) => t.rows ?? Infinity))));
+
+    // Ten pages of scrolling.
+    const tasksFrom = await page.evaluate(() => performance.now());
+    let pages = 0;
+    for (; pages < 10; pages += 1) if (!(await nextPage(page))) break;
+    const tasks = await page.evaluate((from) => window.__bench.longTasks.filter((t) => t.start >= from), tasksFrom);
+    line(
+      `long tasks while scrolling ${pages} pages of rows`,
+      `${tasks.length} task(s), ${ms(tasks.reduce((s, t) => s + t.duration, 0))} in all, longest ${ms(Math.max(0, ...tasks.map((t) => t.duration)))}`,
+    );
+
+    // Re-renders when one more page comes, at about 300 rows.
+    while ((await rowsOf(page)) < 290) if (!(await nextPage(page))) break;
+    const rowsBefore = await rowsOf(page);
+    await page.evaluate(() => window.__bench.startCount());
+    const added = await nextPage(page);
+    await page.waitForTimeout(300);
+    const pageRenders = await page.evaluate(() => window.__bench.stopCount());
+    const rowsAfter = await rowsOf(page);
+    line(`components rendered by one page of rows at ${rowsBefore} rows`, added ? `${pageRenders} (rows added: ${rowsAfter - rowsBefore})` : 'n/a (list ended)');
+
+    // One "加入志愿" tap.
+    const shownBadge = () => page.evaluate(() => document.querySelector('.route-page:not(.covered) .wish-badge')?.textContent ?? '');
+    const badgeBefore = await shownBadge();
+    await page.evaluate(() => window.__bench.startCount());
+    await page.evaluate(() => {
+      const row = document.querySelector('.route-page:not(.covered) .grade-pane:not(.covered) .major-row .wish-button:not(.joined)');
+      row.setAttribute('data-bench', 'tapped');
+      row.click();
+    });
+    await page.waitForFunction(() => document.querySelector('[data-bench="tapped"]')?.textContent === '已加入', null, { timeout: 10000 });
+    await page.waitForFunction((b) => (document.querySelector('.route-page:not(.covered) .wish-badge')?.textContent ?? '') !== b, badgeBefore, {
+      timeout: 10000,
+    });
+    await page.waitForTimeout(300);
+    const tapRenders = await page.evaluate(() => window.__bench.stopCount());
+    line(`components rendered by one "加入志愿" tap at ${rowsAfter} rows`, String(tapRenders));
+    await context.close();
+  } finally {
+    await browser.close();
+    for (const server of [app, proxy]) {
+      server.closeAllConnections();
+      await new Promise((r) => server.close(() => r()));
+    }
+    standIn.kill('SIGTERM');
+  }
+}
+
+await main();

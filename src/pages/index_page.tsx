@@ -4,6 +4,25 @@ import { HomePage } from './home/home_page';
 import { LessonPage } from './lesson/lesson_page';
 import { MyPage } from './me/my_page';
 import { TabIcon } from '../images/icons';
+import { tileRoutes } from './home/NavigatorPart';
+import { usePrefetchWhenIdle } from '../routes/prefetch';
+
+/** Pages one tap away from the main screen; their modules are fetched while it is idle. */
+const NEXT_PAGES: readonly string[] = [
+  '/findCollege',
+  '/scoresFill',
+  ...tileRoutes,
+  '/collegedetail',
+  '/focusdetail',
+  '/lessondetail',
+  '/video',
+  '/chat',
+  '/choice',
+  '/mymajor',
+  '/aboutme',
+  '/privacypolicy',
+  '/setup',
+];
 
 const items = [
   { key: '0', title: '课堂', icon: <TabIcon name="video" /> },
@@ -16,6 +35,7 @@ export function IndexPage(): ReactNode {
   const [current, setCurrent] = useState(1);
   const [tabs] = useState(() => [<LessonPage key="0" />, <HomePage key="1" />, <MyPage key="2" />]);
   const onTabTapped = (index: number) => setCurrent(index);
+  usePrefetchWhenIdle(NEXT_PAGES);
   return (
     <div className="index-page">
       <div className="index-tabs">

@@ -12,8 +12,12 @@ import { openUrl, storePageUrl } from '../platform/openUrl';
 import { settings } from '../platform/settings';
 import { showOverlay, type OverlayHandle } from '../util/overlay';
 import { log } from '../util/log';
-import { PRIVACY_TEXT } from './loading_privacy';
+import { NO_ANSWER } from '../util/future';
+import { usePrefetchWhenIdle } from '../routes/prefetch';
 import './loading.css';
+
+/** The start picture. */
+export const START_PICTURE = '/images/load.png';
 
 /** Time the start image stays before the stored login is checked. */
 export const START_WAIT_MS = 3000;
@@ -90,12 +94,12 @@ function UpgradeDialog({ info, cancelText, onCancel }: { info: UpgradeInfo; canc
   );
 }
 
-function PrivacyDialog({ onAgree, onExit }: { onAgree: () => void; onExit: () => void }): ReactNode {
+function PrivacyDialog({ text, onAgree, onExit }: { text: string; onAgree: () => void; onExit: () => void }): ReactNode {
   return (
     <Dialog
       visible
       title="隐私政策"
-      content={<div className="privacy-box">{PRIVACY_TEXT}</div>}
+      content={<div className="privacy-box">{text}</div>}
       closeOnMaskClick={false}
       actions={[
         [
@@ -195,6 +199,8 @@ class _LoadingState {
     await this._getPhoneNum();
     await this._getToken();
     if (this.disposed) return;
+    // Without a stored login the policy dialog comes next: its text is fetched during the wait.
+    if (this.token === null) void privacyText();
     this.timer = setTimeout(() => {
       this.timer = null;
       void this.checkLogin();
@@ -258,21 +264,35 @@ class _LoadingState {
 
   _showDialog(): void {
     if (this.disposed) return;
-    const handle = showOverlay<void>(
-      (close) => (
-        <PrivacyDialog
-          onAgree={() => {
-            close();
-            void navigator.push('/signin');
-          }}
-          onExit={() => {
-            exitApp().catch(() => log('start', 'exit refused'));
-          }}
-        />
-      ),
-      { backCloses: false },
-    );
-    this.dialog = handle;
+    // The policy text is fetched only for a start without a stored login (and ahead, while the picture shows).
+    void privacyText().then((text) => {
+      if (this.disposed) return;
+      const handle = showOverlay<void>(
+        (close) => (
+          <PrivacyDialog
+            text={text}
+            onAgree={() => {
+              close();
+              void navigator.push('/signin');
+            }}
+            onExit={() => {
+              exitApp().catch(() => log('start', 'exit refused'));
+            }}
+          />
+        ),
+        { backCloses: false },
+      );
+      this.dialog = handle;
+    });
+  }
+}
+
+async function privacyText(): Promise<string> {
+  try {
+    return (await import('./loading_privacy')).PRIVACY_TEXT;
+  } catch {
+    log('start', 'privacy text not fetched');
+    return NO_ANSWER;
   }
 }
 
@@ -286,13 +306,22 @@ async function readKey(key: string): Promise<string | null> {
 }
 
 /** The page of "/": the start image while the version and the stored login are checked. */
+/** Where the start page can lead (the main screen comes with the app). */
+const NEXT_PAGES: readonly string[] = ['/signin', '/scoresFill'];
+
 export function LoadingPage(): ReactNode {
+  usePrefetchWhenIdle(NEXT_PAGES);
   useEffect(() => {
     const state = new _LoadingState();
     state.initState();
     return () => state.dispose();
   }, []);
-  return <div className="loading-page" role="img" aria-label="启动页" />;
+  // The same picture as in index.html, so the first paint already shows it and nothing moves when the app takes over.
+  return (
+    <div className="loading-page">
+      <img className="loading-picture" src={START_PICTURE} width={780} height={1688} alt="启动页" />
+    </div>
+  );
 }
 
 export default LoadingPage;

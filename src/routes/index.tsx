@@ -1,5 +1,10 @@
-import { lazy, type ComponentType, type ReactElement } from 'react';
+import type { ReactElement } from 'react';
 import type { Args, PageRoute, RouteSettings } from './navigator';
+import { page } from './page_module';
+// The start page and the main screen come with the app itself: the first picture waits for nothing.
+import { LoadingPage } from '../pages/loading';
+import { IndexPage } from '../pages/index_page';
+import { HomePage } from '../pages/home/home_page';
 import { settings } from '../platform/settings';
 import { ABOUT_CONTACT_HINT, ABOUT_INTRO } from '../pages/me/fixed_texts';
 import { PRIVACY_TEXT } from '../pages/loading_privacy';
@@ -12,19 +17,11 @@ export interface PageProps {
   arguments: Args | null;
 }
 
-/** A page module loaded when its route is first opened. */
-function page<P extends object>(load: () => Promise<{ default: ComponentType<P> }>): ComponentType<P> {
-  return lazy(load);
-}
-
-const IndexPage = page(() => import('../pages/index_page'));
 const Agreemnet = page(() => import('../agreement'));
-const LoadingPage = page(() => import('../pages/loading'));
 const SignIn = page(() => import('../pages/sign_in'));
 const SignByPW = page(() => import('../pages/signbypw'));
 const FindCollege = page(() => import('../pages/home/second/find_college'));
 const SelectPage = page<PageProps>(() => import('../pages/home/second/select_page'));
-const HomePage = page(() => import('../pages/home/home_page'));
 const ScoresFill = page(() => import('../pages/me/scores_fill/ScoresFill'));
 const ChoiceListPage = page(() => import('../pages/me/zhiyuan/ChoiceListPage'));
 const ChoiceDetailPage = page<PageProps>(() => import('../pages/me/zhiyuan/ChoiceDetailPage'));

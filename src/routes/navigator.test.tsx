@@ -1,9 +1,10 @@
-import { act, render, screen } from '@testing-library/react';
+import { act, render, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { useEffect, useState, type ReactNode } from 'react';
 import { beforeEach, describe, expect, it } from 'vitest';
 import { navigator, NavigatorView, useBackHandler, type Args } from './navigator';
 import { clearOverlays, OverlayHost, showOverlay } from '../util/overlay';
+import { page } from './page_module';
 
 const seen: Array<Args | null> = [];
 let mounts = 0;
@@ -142,5 +143,84 @@ describe('page stack', () => {
     act(() => navigator.back());
     expect(screen.getByText('must answer')).toBeInTheDocument();
     expect(screen.getByText('guarded 1')).toBeInTheDocument();
+  });
+});
+
+describe('pages in modules of their own', () => {
+  /** A page module whose fetch the test settles by hand; `fetches` counts the fetches. */
+  function slowModule(text: string) {
+    const m = { fetches: 0, settle: (_ok: boolean) => undefined as void };
+    const Page = page(() => {
+      m.fetches += 1;
+      return new Promise<{ default: () => ReactNode }>((resolve, reject) => {
+        m.settle = (ok) => (ok ? resolve({ default: () => <p>{text}</p> }) : reject(new Error('offline')));
+      });
+    });
+    return Object.assign(m, { Page });
+  }
+
+  let slow = slowModule('slow page');
+  beforeEach(() => {
+    slow = slowModule('slow page');
+    navigator.reset();
+    clearOverlays();
+    navigator.setRouteFactory(({ name }) => {
+      if (name === '/slow') return { build: () => <slow.Page /> };
+      if (name === '/a') return { build: () => <Counter label="A" /> };
+      return null;
+    });
+    render(<NavigatorView />);
+  });
+
+  it('shows the page only once its module is there, never a stand-in spinner, and keeps the pop result', async () => {
+    let result: Promise<unknown> = Promise.resolve();
+    act(() => {
+      void navigator.push('/a');
+      result = navigator.push('/slow');
+    });
+    expect(navigator.names()).toEqual(['/a']);
+    expect(document.querySelector('.adm-spin-loading')).toBeNull();
+    await act(async () => slow.settle(true));
+    await waitFor(() => expect(navigator.names()).toEqual(['/a', '/slow']));
+    expect(screen.getByText('slow page')).toBeInTheDocument();
+    act(() => navigator.pop('picked'));
+    await expect(result).resolves.toBe('picked');
+  });
+
+  it('applies stack changes in the order they were asked, also behind a page still fetching', async () => {
+    act(() => void navigator.push('/a'));
+    act(() => {
+      void navigator.push('/slow');
+      void navigator.pushReplacement('/a');
+    });
+    expect(navigator.names()).toEqual(['/a']);
+    await act(async () => slow.settle(true));
+    await waitFor(() => expect(navigator.names()).toEqual(['/a', '/a']));
+    // Once fetched, the page goes on at once.
+    act(() => void navigator.pushAndRemoveAll('/slow'));
+    expect(navigator.names()).toEqual(['/slow']);
+  });
+
+  it('leaves the stack as it was when the module cannot be fetched, and fetches again on the next open', async () => {
+    act(() => void navigator.push('/a'));
+    let result: Promise<unknown> = Promise.resolve();
+    act(() => {
+      result = navigator.push('/slow');
+    });
+    await act(async () => slow.settle(false));
+    await expect(result).resolves.toBeUndefined();
+    expect(navigator.names()).toEqual(['/a']);
+    act(() => void navigator.push('/slow'));
+    expect(slow.fetches).toBe(2);
+    await act(async () => slow.settle(true));
+    await waitFor(() => expect(navigator.names()).toEqual(['/a', '/slow']));
+  });
+
+  it('fetches a module once for a preload and the open after it', async () => {
+    navigator.preload(['/slow', '/a', '/nowhere']);
+    act(() => void navigator.push('/slow'));
+    await act(async () => slow.settle(true));
+    await waitFor(() => expect(navigator.names()).toEqual(['/slow']));
+    expect(slow.fetches).toBe(1);
   });
 });

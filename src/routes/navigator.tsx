@@ -4,6 +4,8 @@ import { isNative } from '../platform/native';
 import { exitApp } from '../platform/exit';
 import { backToOverlay } from '../util/overlay';
 import { log } from '../util/log';
+import { Toast } from 'antd-mobile';
+import { pendingModule } from './page_module';
 
 /** The argument map pushed with a route. */
 export type Args = Record<string, unknown>;
@@ -57,6 +59,44 @@ function makeEntry(name: string, route: PageRoute): { entry: Entry; result: Prom
   return { entry: { id: ++seq, name, element: route.build(), resolve, backHandler: { current: null } }, result };
 }
 
+/** Stack changes waiting for their page's module, applied in the order they were asked. */
+let queue: Promise<void> = Promise.resolve();
+let queued = 0;
+/** Bumped by `reset`, so a change still waiting from before is dropped. */
+let generation = 0;
+
+/**
+ * Applies a stack change once the new page's module is there: at once when it
+ * is (and nothing asked earlier is still waiting), else after its fetch, so
+ * the page is never shown before it can draw. A module that cannot be fetched
+ * leaves the stack as it was and settles the push with undefined.
+ */
+function whenReady(entry: Entry, apply: () => void): void {
+  const module = pendingModule(entry.element.type);
+  if (module === null && queued === 0) {
+    apply();
+    return;
+  }
+  queued += 1;
+  const gen = generation;
+  const before = queue;
+  // The fetch starts now, beside any change still waiting.
+  const loading = module === null ? Promise.resolve(true) : module.load().then(() => true, () => false);
+  queue = (async () => {
+    await before;
+    const ok = await loading;
+    if (gen !== generation) return;
+    queued -= 1;
+    if (ok) {
+      apply();
+      return;
+    }
+    log('navigator', 'page module not fetched', entry.name);
+    Toast.show({ content: '网络连接失败，请检查网络后重试' });
+    entry.resolve(undefined);
+  })();
+}
+
 export const navigator = {
   /** Installs the route generator. */
   setRouteFactory(f: RouteFactory): void {
@@ -67,8 +107,10 @@ export const navigator = {
   push<T = unknown>(name: string, args?: Args | null): Promise<T | undefined> {
     const made = make(name, args);
     if (made === null) return Promise.resolve(undefined);
-    entries = [...entries, made.entry];
-    changed();
+    whenReady(made.entry, () => {
+      entries = [...entries, made.entry];
+      changed();
+    });
     return made.result as Promise<T | undefined>;
   },
 
@@ -78,8 +120,10 @@ export const navigator = {
    */
   pushPage<T = unknown>(name: string, build: () => ReactElement): Promise<T | undefined> {
     const made = makeEntry(name, { build });
-    entries = [...entries, made.entry];
-    changed();
+    whenReady(made.entry, () => {
+      entries = [...entries, made.entry];
+      changed();
+    });
     return made.result as Promise<T | undefined>;
   },
 
@@ -87,10 +131,12 @@ export const navigator = {
   pushReplacement<T = unknown>(name: string, args?: Args | null, result?: unknown): Promise<T | undefined> {
     const made = make(name, args);
     if (made === null) return Promise.resolve(undefined);
-    const old = entries[entries.length - 1];
-    entries = [...entries.slice(0, -1), made.entry];
-    changed();
-    old?.resolve(result);
+    whenReady(made.entry, () => {
+      const old = entries[entries.length - 1];
+      entries = [...entries.slice(0, -1), made.entry];
+      changed();
+      old?.resolve(result);
+    });
     return made.result as Promise<T | undefined>;
   },
 
@@ -98,8 +144,10 @@ export const navigator = {
   pushAndRemoveAll<T = unknown>(name: string, args?: Args | null): Promise<T | undefined> {
     const made = make(name, args);
     if (made === null) return Promise.resolve(undefined);
-    entries = [made.entry];
-    changed();
+    whenReady(made.entry, () => {
+      entries = [made.entry];
+      changed();
+    });
     return made.result as Promise<T | undefined>;
   },
 
@@ -110,6 +158,15 @@ export const navigator = {
     entries = entries.slice(0, -1);
     changed();
     top.resolve(result);
+  },
+
+  /** Fetches the modules of these routes' pages in the background (pages the user may open next). */
+  preload(names: readonly string[]): void {
+    for (const name of names) {
+      const route = factory({ name, arguments: null });
+      const module = route === null ? null : pendingModule(route.build().type);
+      module?.load().catch(() => log('navigator', 'page module not prefetched', name));
+    }
   },
 
   canPop(): boolean {
@@ -133,6 +190,9 @@ export const navigator = {
   /** For tests: empties the stack. */
   reset(): void {
     entries = [];
+    queue = Promise.resolve();
+    queued = 0;
+    generation += 1;
     changed();
   },
 };

@@ -29,9 +29,9 @@ describe('routes', () => {
     it.each(NAMES.filter((n) => n !== '/'))('opens %s', async (name) => {
       renderApp({ name: '/build' });
       act(() => void navigator.push(name, { title: '标题', id: 1 }));
-      expect(navigator.names()).toEqual(['/build', name]);
+      // A page whose module is not fetched yet goes on the stack once it is, which can take a while in a cold test run.
+      await waitFor(() => expect(navigator.names()).toEqual(['/build', name]), { timeout: 5000 });
       const page = document.querySelector(`.route-page[data-route="${name}"]`);
-      // A built page's module loads on first open, which can take a while in a cold test run.
       await screen.findAllByText(/./, { selector: `.route-page[data-route="${name}"] *` }, { timeout: 5000 });
       expect(page?.textContent?.length).toBeGreaterThan(0);
     });
@@ -66,9 +66,10 @@ describe('routes', () => {
   });
 
   describe('browser back', () => {
-    it('pops the top page and keeps the guard entry armed', () => {
+    it('pops the top page and keeps the guard entry armed', async () => {
       renderApp({ name: '/build' });
       act(() => void navigator.push('/agreement'));
+      await waitFor(() => expect(navigator.names()).toEqual(['/build', '/agreement']));
       const depth = window.history.length;
       act(() => {
         window.dispatchEvent(new PopStateEvent('popstate'));

@@ -1,6 +1,6 @@
 import '@testing-library/jest-dom/vitest';
 import { cleanup, configure } from '@testing-library/react';
-import { afterEach } from 'vitest';
+import { afterEach, beforeAll, expect } from 'vitest';
 import '../util/antd_render';
 
 // Waits for the in-process stand-in's answers; a busy machine answers later than an idle one.
@@ -39,4 +39,12 @@ if (typeof window !== 'undefined') {
 afterEach(() => {
   cleanup();
   if (typeof localStorage !== 'undefined') localStorage.clear();
+});
+
+// The app fetches the page modules ahead, while a screen is idle; app tests start with
+// them all fetched, so a tap opens its page at once, as it does on a phone after the prefetch.
+beforeAll(async () => {
+  if (expect.getState().testPath?.includes('/src/') !== true) return;
+  const [{ routes }, { pendingModule }] = await Promise.all([import('../routes'), import('../routes/page_module')]);
+  await Promise.all([...routes.values()].map((build) => pendingModule(build(null).type)?.load()));
 });

@@ -121,7 +121,7 @@ describe('the college library', () => {
     renderApp({ name: '/myapp' });
     act(() => void navigator.push('/collegebase'));
     expect(await screen.findByText(/^Error: /, {}, { timeout: 3000 })).toBeInTheDocument();
-    expect(screen.getByText('大学库')).toBeInTheDocument();
+    expect(document.querySelector('.route-page:not(.covered) .adm-nav-bar-title')?.textContent).toBe('大学库');
     act(() => (document.querySelector('.route-page:not(.covered) .adm-nav-bar-back') as HTMLElement).click());
     expect(navigator.names()).toEqual(['/myapp']);
   });

@@ -1,8 +1,8 @@
-import type { ReactNode } from 'react';
+import { memo, useCallback, useEffect, useMemo, useRef, type ReactNode } from 'react';
 import { request } from '../../../service/service_method';
 import { asEnvelope, asList, asRecord, asText } from '../../../service/envelope';
-import { useUser } from '../../../model/providers';
 import { NoData } from '../../noData';
+import { CenteredSpinner } from '../../../util/spinner';
 import { log } from '../../../util/log';
 import { changeColor, type WishGrade } from './grades';
 import { filterParams, type FilterGroup } from './filters';
@@ -10,7 +10,7 @@ import { rowLists, useRowList, type Row } from './lists_store';
 import { ScrollEndList, usePaging, type PageOutcome } from './scroll_pager';
 import { GradeBadge, imageSrc, PlanLine, Requirement, WishButton } from './row_parts';
 import { useEnrollSheet, type SheetTarget } from './enroll_sheet';
-import { addWishToList, cancelAddWishToList, rowId, useWishRows } from './wish_calls';
+import { addWishToList, cancelAddWishToList, rowId, useJoined, useWishRows, type WishStore } from './wish_calls';
 
 export interface ChongListProps {
   token: string;
@@ -22,6 +22,10 @@ export interface ChongListProps {
   chance: WishGrade;
   /** The opening whose rows this tab shows and pages. */
   opening: number;
+  /** The wish ids of the view, shared by its tabs. */
+  wishes: WishStore;
+  /** False while the first pages are still coming: the tab shows its spinner. */
+  ready: boolean;
 }
 
 /** Rows of the major-first lists that are records. */
@@ -40,14 +44,17 @@ export function majorFirstParams(
 
 /** One grade's tab of the major-first lists: its rows, paging, sheet and wishes. */
 export function ChongList(props: ChongListProps): ReactNode {
-  const { token, examProvince, phoneNum, chance, opening } = props;
+  const { token, examProvince, phoneNum, chance, opening, wishes, ready } = props;
   const listData = useRowList(chance);
-  const { followedWishId, enrollYear, reload } = useWishRows(phoneNum);
+  const { enrollYear, reload } = useWishRows(wishes, phoneNum);
   const { open, sheet } = useEnrollSheet();
-
+  const latest = useRef(props);
+  useEffect(() => {
+    latest.current = props;
+  });
 
   const _loadMore = async (page: number): Promise<PageOutcome> => {
-    const env = asEnvelope(await request('getMajorFirst2', 'get', majorFirstParams(props, page, chance)));
+    const env = asEnvelope(await request('getMajorFirst2', 'get', majorFirstParams(latest.current, page, chance)));
     if (env === null) {
       log('获取推荐专业失败了');
       return 'failed';
@@ -59,32 +66,46 @@ export function ChongList(props: ChongListProps): ReactNode {
   };
   const paging = usePaging(_loadMore, 1);
 
-  const onAdd = async (id: number) => {
-    await addWishToList(phoneNum, id, chance);
-    await reload();
-  };
-  const onCancel = async (id: number) => {
-    await cancelAddWishToList(id, token);
-    await reload();
-  };
+  // Stable, so a row re-renders only for its own row or wish state.
+  const onAdd = useCallback(
+    async (id: number) => {
+      await addWishToList(phoneNum, id, chance);
+      await reload();
+    },
+    [phoneNum, chance, reload],
+  );
+  const onCancel = useCallback(
+    async (id: number) => {
+      await cancelAddWishToList(id, token);
+      await reload();
+    },
+    [token, reload],
+  );
+  const onOpen = useCallback((row: Row) => open(sheetTarget(row, examProvince)), [open, examProvince]);
 
+  // The paging spinner and the sheet re-render the tab; the rows are made again only when they change.
+  const rows = useMemo(
+    () =>
+      (listData ?? []).map((row, i) => (
+        <MajorRow
+          key={`${asText(row.id) ?? ''}-${i}`}
+          row={row}
+          chance={chance}
+          enrollYear={enrollYear}
+          wishes={wishes}
+          onOpen={onOpen}
+          onAdd={onAdd}
+          onCancel={onCancel}
+        />
+      )),
+    [listData, chance, enrollYear, wishes, onOpen, onAdd, onCancel],
+  );
+
+  if (!ready) return <CenteredSpinner />;
   if (listData === null || listData.length === 0) return <NoData />;
   return (
     <>
-      <ScrollEndList paging={paging}>
-        {listData.map((row, i) => (
-          <MajorRow
-            key={`${asText(row.id) ?? ''}-${i}`}
-            row={row}
-            chance={chance}
-            enrollYear={enrollYear}
-            followedWishId={followedWishId}
-            onOpen={() => open(sheetTarget(row, examProvince))}
-            onAdd={onAdd}
-            onCancel={onCancel}
-          />
-        ))}
-      </ScrollEndList>
+      <ScrollEndList paging={paging}>{rows}</ScrollEndList>
       {sheet}
     </>
   );
@@ -98,17 +119,17 @@ interface MajorRowProps {
   row: Row;
   chance: WishGrade;
   enrollYear: string;
-  followedWishId: readonly number[];
-  onOpen: () => void;
+  wishes: WishStore;
+  onOpen: (row: Row) => void;
   onAdd: (id: number) => Promise<void>;
   onCancel: (id: number) => Promise<void>;
 }
 
-function MajorRow({ row, chance, enrollYear, followedWishId, onOpen, onAdd, onCancel }: MajorRowProps): ReactNode {
+const MajorRow = memo(function MajorRow({ row, chance, enrollYear, wishes, onOpen, onAdd, onCancel }: MajorRowProps): ReactNode {
   const logo = imageSrc(row.logoPath);
   const evaluation = asText(row.evaluation);
   return (
-    <div className="row-card major-row" onClick={onOpen}>
+    <div className="row-card major-row" onClick={() => onOpen(row)}>
       <div className="row-left">
         <GradeBadge text={row.risk} color={changeColor(chance)} />
         {logo !== null && <img className="row-logo" src={logo} alt="" />}
@@ -123,30 +144,29 @@ function MajorRow({ row, chance, enrollYear, followedWishId, onOpen, onAdd, onCa
         <PlanLine year={enrollYear} enrollNumber={row.enrollNumber} />
       </div>
       <div className="row-right">
-        <RowButton id={rowId(row.id)} followedWishId={followedWishId} onAdd={onAdd} onCancel={onCancel} />
+        <RowButton id={rowId(row.id)} wishes={wishes} onAdd={onAdd} onCancel={onCancel} />
       </div>
     </div>
   );
-}
+});
 
 interface RowButtonProps {
   id: number | null;
-  followedWishId: readonly number[];
+  wishes: WishStore;
   onAdd: (id: number) => Promise<void>;
   onCancel: (id: number) => Promise<void>;
 }
 
-/** The row's wish button; rebuilt whenever `User` changes. */
-export function RowButton({ id, followedWishId, onAdd, onCancel }: RowButtonProps): ReactNode {
-  useUser();
-  const joined = id !== null && followedWishId.includes(id);
+/** The row's wish button; it listens to whether its own id is a wish, and to nothing else. */
+export function RowButton({ id, wishes, onAdd, onCancel }: RowButtonProps): ReactNode {
+  const joined = useJoined(wishes, id);
   return (
     <WishButton
       joined={joined}
       disabled={id === null}
       onPress={() => {
         if (id === null) return;
-        void (joined ? onCancel(id) : onAdd(id));
+        void (joined === true ? onCancel(id) : onAdd(id));
       }}
     />
   );

@@ -141,4 +141,22 @@ describe('the college-first list', () => {
     const [asked] = await standIn.control.calls('/getEnrollScores');
     expect(pairs(asked).map(([n, v]) => (n === 'city' ? v : n))).toEqual(['山东省', 'majorName', 'schoolName']);
   });
+
+  it('shows a wish already added as "已加入" from the moment its panel opens', async () => {
+    const user = await open();
+    await user.click(header(0));
+    const row = () => panels()[0].querySelector('.college-item') as HTMLElement;
+    await user.click(await within(row()).findByRole('button', { name: '加入志愿' }));
+    await within(row()).findByRole('button', { name: '已加入' });
+
+    // A new view asks the wish state as it opens, before any panel opens.
+    const asked = (await standIn.control.calls('/getAllWishId')).length;
+    await user.click(screen.getByRole('tab', { name: '专业优先' }));
+    await user.click(screen.getByRole('tab', { name: '院校优先' }));
+    await waitFor(() => expect(panels()).toHaveLength(10), { timeout: 3000 });
+    await waitFor(async () => expect((await standIn.control.calls('/getAllWishId')).length).toBeGreaterThan(asked));
+    await user.click(header(0));
+    expect(within(row()).queryByRole('button', { name: '加入志愿' })).toBeNull();
+    expect(await within(row()).findByRole('button', { name: '已加入' })).toBeInTheDocument();
+  });
 });

@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
+import { memo, useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
 import { Collapse } from 'antd-mobile';
 import { request } from '../../../service/service_method';
 import { asEnvelope, asList, asText } from '../../../service/envelope';
@@ -14,6 +14,7 @@ import { imageSrc } from './row_parts';
 import { useEnrollSheet, type SheetTarget } from './enroll_sheet';
 import { CollegeItem } from './college_item';
 import { recordsOf } from './chong_list';
+import { createWishStore, useWishRows, type WishStore } from './wish_calls';
 import './second.css';
 
 interface ViewState extends ExamProfile {
@@ -25,12 +26,17 @@ interface ViewState extends ExamProfile {
 /** The college-first view: recommended colleges, each opening onto its matching majors. */
 export function CollectFirst(): ReactNode {
   const st = useRef<ViewState>({ phoneNum: '', token: '', chooseList: [], examProvince: '', score: null, rank: null });
-  const [phoneNum, setPhoneNum] = useState('');
+  // Null until the store has been read.
+  const [phoneNum, setPhoneNum] = useState<string | null>(null);
   const [city, setCity] = useState('');
   const [userInfo, setUserInfo] = useState('');
   const [rows, setRows] = useState<Row[]>([]);
   const [opened, setOpened] = useState<ReadonlySet<number>>(() => new Set());
   const { open, sheet } = useEnrollSheet();
+  const [wishes] = useState(createWishStore);
+  // The wish state and the plan year of every major row, asked once as the view opens (beside its first page),
+  // so a panel shows its rows' state the moment it opens.
+  const { enrollYear } = useWishRows(wishes, phoneNum);
 
   const _getPhoneNum = async () => {
     const login = await storedLogin();
@@ -113,12 +119,15 @@ export function CollectFirst(): ReactNode {
                 {rows.map((row, i) => (
                   <CollegePanel
                     key={i}
+                    index={i}
                     row={row}
                     isOpen={opened.has(i)}
-                    onToggle={(o) => toggle(i, o)}
-                    phoneNum={phoneNum}
+                    onToggle={toggle}
+                    phoneNum={phoneNum ?? ''}
                     city={city}
                     onOpenSheet={open}
+                    wishes={wishes}
+                    enrollYear={enrollYear}
                   />
                 ))}
               </ScrollEndList>
@@ -132,19 +141,23 @@ export function CollectFirst(): ReactNode {
 }
 
 interface CollegePanelProps {
+  index: number;
   row: Row;
   isOpen: boolean;
-  onToggle: (open: boolean) => void;
+  onToggle: (index: number, open: boolean) => void;
   phoneNum: string;
   city: string;
   onOpenSheet: (target: SheetTarget) => void;
+  wishes: WishStore;
+  enrollYear: string;
 }
 
-function CollegePanel({ row, isOpen, onToggle, phoneNum, city, onOpenSheet }: CollegePanelProps): ReactNode {
+/** One college row, opening onto its matching majors. */
+const CollegePanel = memo(function CollegePanel({ index, row, isOpen, onToggle, phoneNum, city, onOpenSheet, wishes, enrollYear }: CollegePanelProps): ReactNode {
   const logo = imageSrc(row.logoPath);
   const majors = recordsOf(asList(row.majors) ?? []);
   return (
-    <Collapse className="college-panel" activeKey={isOpen ? ['college'] : []} onChange={(keys) => onToggle(keys.includes('college'))}>
+    <Collapse className="college-panel" activeKey={isOpen ? ['college'] : []} onChange={(keys) => onToggle(index, keys.includes('college'))}>
       <Collapse.Panel
         key="college"
         title={
@@ -172,11 +185,19 @@ function CollegePanel({ row, isOpen, onToggle, phoneNum, city, onOpenSheet }: Co
         }
       >
         {majors.map((m, k) => (
-          <CollegeItem key={`${asText(m.id) ?? ''}-${k}`} major={m} phoneNum={phoneNum} city={city} onOpenSheet={onOpenSheet} />
+          <CollegeItem
+            key={`${asText(m.id) ?? ''}-${k}`}
+            major={m}
+            phoneNum={phoneNum}
+            city={city}
+            onOpenSheet={onOpenSheet}
+            wishes={wishes}
+            enrollYear={enrollYear}
+          />
         ))}
       </Collapse.Panel>
     </Collapse>
   );
-}
+});
 
 export default CollectFirst;

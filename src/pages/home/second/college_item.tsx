@@ -1,11 +1,11 @@
-import type { ReactNode } from 'react';
+import { memo, useCallback, type ReactNode } from 'react';
 import { asText } from '../../../service/envelope';
 import { changeColor } from './grades';
 import type { Row } from './lists_store';
 import { GradeBadge, PlanLine, Requirement } from './row_parts';
 import type { SheetTarget } from './enroll_sheet';
 import { RowButton } from './chong_list';
-import { addWishToList, cancelAddWishToList, rowId, useWishRows } from './wish_calls';
+import { addWishToList, cancelAddWishToList, rowId, useWishRows, type WishStore } from './wish_calls';
 
 interface CollegeItemProps {
   /** One element of a college's `majors`. */
@@ -14,24 +14,34 @@ interface CollegeItemProps {
   /** The exam province. */
   city: string;
   onOpenSheet: (target: SheetTarget) => void;
+  /** The wish ids of the view, already asked when the view opened, so the row's state shows at once. */
+  wishes: WishStore;
+  /** The plan year the view has, shown until the row's own answer. */
+  enrollYear: string;
 }
 
 /** One matching major in a college's panel. */
-export function CollegeItem({ major, phoneNum, city, onOpenSheet }: CollegeItemProps): ReactNode {
-  const { followedWishId, enrollYear, reload } = useWishRows(phoneNum);
-
+export const CollegeItem = memo(function CollegeItem({ major, phoneNum, city, onOpenSheet, wishes, enrollYear: viewYear }: CollegeItemProps): ReactNode {
+  // The row asks the wish ids and the year itself when it is made; the answers go to the view's store.
+  const { enrollYear, reload } = useWishRows(wishes, phoneNum, viewYear);
   const risk = asText(major.risk) ?? '';
   const majorName = asText(major.majorName) ?? '';
   const schoolName = asText(major.schoolName) ?? '';
 
-  const onAdd = async (id: number) => {
-    await addWishToList(phoneNum, id, risk);
-    await reload();
-  };
-  const onCancel = async (id: number) => {
-    await cancelAddWishToList(id);
-    await reload();
-  };
+  const onAdd = useCallback(
+    async (id: number) => {
+      await addWishToList(phoneNum, id, risk);
+      await reload();
+    },
+    [phoneNum, risk, reload],
+  );
+  const onCancel = useCallback(
+    async (id: number) => {
+      await cancelAddWishToList(id);
+      await reload();
+    },
+    [reload],
+  );
 
   return (
     <div className="row-card college-item" onClick={() => onOpenSheet({ majorName, schoolName, city })}>
@@ -46,10 +56,10 @@ export function CollegeItem({ major, phoneNum, city, onOpenSheet }: CollegeItemP
         <PlanLine year={enrollYear} enrollNumber={major.enrollNum} />
       </div>
       <div className="row-right">
-        <RowButton id={rowId(major.id)} followedWishId={followedWishId} onAdd={onAdd} onCancel={onCancel} />
+        <RowButton id={rowId(major.id)} wishes={wishes} onAdd={onAdd} onCancel={onCancel} />
       </div>
     </div>
   );
-}
+});
 
 export default CollegeItem;

@@ -38,7 +38,7 @@ describe('the smart-filling screen', () => {
     if (text !== null) await saveGroups(text);
     renderApp({ name: '/findCollege' });
     await shown();
-    await waitFor(async () => expect(await standIn.control.calls('/getMajorFirst3')).toHaveLength(3));
+    await waitFor(async () => expect(await standIn.control.calls('/getMajorFirst3')).toHaveLength(3), { timeout: 3000 });
     expect(dot() !== null).toBe(lit);
   });
 
@@ -47,11 +47,11 @@ describe('the smart-filling screen', () => {
     renderApp({ name: '/findCollege' });
     await user.click(await shown());
     await user.click(screen.getByRole('tab', { name: '院校优先' }));
-    await waitFor(async () => expect(await standIn.control.calls('/getSchoolFirst2')).toHaveLength(1));
+    await waitFor(async () => expect(await standIn.control.calls('/getSchoolFirst2')).toHaveLength(1), { timeout: 3000 });
     await user.click(screen.getByRole('tab', { name: '院校优先' }));
     await user.click(screen.getByRole('tab', { name: '专业优先' }));
     await user.click(screen.getByRole('tab', { name: '院校优先' }));
-    await waitFor(async () => expect(await standIn.control.calls('/getSchoolFirst2')).toHaveLength(2));
+    await waitFor(async () => expect(await standIn.control.calls('/getSchoolFirst2')).toHaveLength(2), { timeout: 3000 });
     const pages = async (path: string) => (await standIn.control.calls(path)).filter((e) => param(e, 'risk') !== '稳' && param(e, 'risk') !== '保').map((e) => param(e, 'page'));
     expect(await pages('/getSchoolFirst2')).toEqual(['0', '0']);
     expect(await pages('/getMajorFirst3')).toEqual(['0', '0']);
@@ -124,5 +124,18 @@ describe('the smart-filling screen', () => {
     await waitFor(() => expect(badge()).toBe('2'));
     const asked = await standIn.control.calls('/getAllWishId');
     expect(asked.map((e) => pairs(e))).toContainEqual([['phoneNum', DEMO.phoneNum]]);
+  });
+
+  it('draws its frame and starts the list calls while the profile check is still held', async () => {
+    await standIn.control.fault('getInformation', { mode: 'hang' });
+    renderApp({ name: '/findCollege' });
+    expect(document.querySelector('.route-page[data-route="/findCollege"] .adm-nav-bar-back')).not.toBeNull();
+    expect(screen.getByRole('tab', { name: '专业优先' })).toBeInTheDocument();
+    expect(screen.getByRole('tab', { name: '可冲击' })).toBeInTheDocument();
+    expect(screen.getByRole('button', { name: '我的志愿' })).toBeInTheDocument();
+    // The screen's check, the view's profile and its summary go out together, and the wish count beside them.
+    await waitFor(async () => expect(await standIn.control.calls('/getInformation')).toHaveLength(2));
+    expect(await standIn.control.calls('/getInformationString')).toHaveLength(1);
+    await waitFor(async () => expect(await standIn.control.calls('/getAllWishId')).toHaveLength(1));
   });
 });

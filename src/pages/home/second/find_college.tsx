@@ -71,44 +71,47 @@ export function FindCollege(): ReactNode {
     if (mayLeave()) void navigator.pushReplacement('/choicedetail', { title: '志愿表单1', id: env.data, from: 'zntb' });
   };
 
+  // The frame and the view are drawn at once, so the view's first calls go out beside the profile check.
   return (
-    <FutureView state={check}>
-      {() => (
-        <div className="find-college">
-          <PageFrame
-            title={
-              <div className="mode-tabs" role="tablist">
-                {MODES.map((m) => (
-                  <button
-                    key={m}
-                    type="button"
-                    role="tab"
-                    aria-selected={m === mode}
-                    className={m === mode ? 'mode-tab selected' : 'mode-tab'}
-                    onClick={() => setMode(m)}
-                  >
-                    {m}
-                  </button>
-                ))}
-              </div>
-            }
-            onBack={toMain}
-            right={
-              <button type="button" className="filter-button" onClick={() => void navigator.push('/select', { id: '智能填报' })}>
-                <FilterGlyph />
-                <Badge content={redDot ? Badge.dot : null} className="filter-dot">
-                  <span>意向</span>
-                </Badge>
+    <div className="find-college">
+      <PageFrame
+        title={
+          <div className="mode-tabs" role="tablist">
+            {MODES.map((m) => (
+              <button
+                key={m}
+                type="button"
+                role="tab"
+                aria-selected={m === mode}
+                className={m === mode ? 'mode-tab selected' : 'mode-tab'}
+                onClick={() => setMode(m)}
+              >
+                {m}
               </button>
-            }
-            scroll={false}
-          >
+            ))}
+          </div>
+        }
+        onBack={toMain}
+        right={
+          <button type="button" className="filter-button" onClick={() => void navigator.push('/select', { id: '智能填报' })}>
+            <FilterGlyph />
+            <Badge content={redDot ? Badge.dot : null} className="filter-dot">
+              <span>意向</span>
+            </Badge>
+          </button>
+        }
+        scroll={false}
+      >
+        {check.status === 'failed' ? (
+          <FutureView state={check}>{() => null}</FutureView>
+        ) : (
+          <>
             {mode === '专业优先' ? <SubjectFirst /> : <CollectFirst />}
             <WishBubble onPress={() => void _getId()} />
-          </PageFrame>
-        </div>
-      )}
-    </FutureView>
+          </>
+        )}
+      </PageFrame>
+    </div>
   );
 }
 

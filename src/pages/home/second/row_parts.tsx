@@ -51,8 +51,11 @@ export function GradeBadge({ text, color }: { text: unknown; color: string | und
   );
 }
 
-/** "加入志愿" / "已加入". */
-export function WishButton({ joined, disabled, onPress }: { joined: boolean; disabled?: boolean; onPress: () => void }): ReactNode {
+/** "加入志愿" / "已加入"; `joined` null: the state is not known yet (an empty, inactive button of the same size). */
+export function WishButton({ joined, disabled, onPress }: { joined: boolean | null; disabled?: boolean; onPress: () => void }): ReactNode {
+  if (joined === null) {
+    return <button type="button" className="wish-button unknown" disabled aria-label="志愿状态加载中" onClick={(e) => e.stopPropagation()} />;
+  }
   return (
     <button
       type="button"

@@ -24,7 +24,8 @@ describe('the filter page', () => {
     const user = userEvent.setup();
     renderApp({ name: '/select', args: { id } });
     await screen.findByText('条件筛选', {}, { timeout: 3000 });
-    await screen.findByRole('button', { name: '北京' });
+    // The title shows at once; the chips come with the lists.
+    await screen.findByRole('button', { name: '北京' }, { timeout: 3000 });
     return user;
   }
 
@@ -120,5 +121,16 @@ describe('the filter page', () => {
     expect(screen.getByRole('button', { name: '筛选' })).toBeDisabled();
     await user.click(groupRow('特色'));
     expect(screen.getByRole('button', { name: '985' })).toBeInTheDocument();
+  });
+
+  it('keeps its top bar with the back arrow while the lists are held', async () => {
+    await control.fault('getAllProvinces', { mode: 'hang', times: 1 });
+    renderApp({ name: '/build' });
+    act(() => void navigator.push('/select', { id: '智能填报' }));
+    expect(await screen.findByText('条件筛选')).toBeInTheDocument();
+    const page = document.querySelector('.route-page[data-route="/select"]') as HTMLElement;
+    expect(within(page).getByRole('status')).toBeInTheDocument();
+    await userEvent.setup().click(page.querySelector('.adm-nav-bar-back') as HTMLElement);
+    expect(navigator.names()).toEqual(['/build']);
   });
 });

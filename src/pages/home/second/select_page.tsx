@@ -141,32 +141,35 @@ export function SelectPage({ arguments: args }: PageProps): ReactNode {
   };
 
   return (
-    <FutureView state={load}>
-      {(groups) => (
-        <PageFrame title="条件筛选" scroll={false}>
-          <div className="select-page">
-            <SideBar className="group-bar" activeKey={String(group)} onChange={(k) => setGroup(Number(k))}>
-              {groups.map((g, i) => (
-                <SideBar.Item
-                  key={String(i)}
-                  title={g.title}
-                  badge={choices.some((c) => c.title === g.title && c.data.length > 0) ? Badge.dot : undefined}
-                />
-              ))}
-            </SideBar>
-            <div className="select-panel">{getMiddle(groups[group] ?? groups[0])}</div>
-          </div>
-          <div className="select-bottom">
-            <Button size="small" disabled={!editable} onClick={reset}>
-              重置
-            </Button>
-            <Button size="small" className="select-submit" disabled={!editable} onClick={() => void submit()}>
-              筛选
-            </Button>
-          </div>
-        </PageFrame>
-      )}
-    </FutureView>
+    // The top bar with its back arrow stays in every state of the load.
+    <PageFrame title="条件筛选" scroll={false}>
+      <FutureView state={load}>
+        {(groups) => (
+          <>
+            <div className="select-page">
+              <SideBar className="group-bar" activeKey={String(group)} onChange={(k) => setGroup(Number(k))}>
+                {groups.map((g, i) => (
+                  <SideBar.Item
+                    key={String(i)}
+                    title={g.title}
+                    badge={choices.some((c) => c.title === g.title && c.data.length > 0) ? Badge.dot : undefined}
+                  />
+                ))}
+              </SideBar>
+              <div className="select-panel">{getMiddle(groups[group] ?? groups[0])}</div>
+            </div>
+            <div className="select-bottom">
+              <Button size="small" disabled={!editable} onClick={reset}>
+                重置
+              </Button>
+              <Button size="small" className="select-submit" disabled={!editable} onClick={() => void submit()}>
+                筛选
+              </Button>
+            </div>
+          </>
+        )}
+      </FutureView>
+    </PageFrame>
   );
 }
 

@@ -123,7 +123,8 @@ describe('the major-first lists', () => {
   it('adds and cancels wishes with the tab’s grade, and the badge follows each reload', async () => {
     const user = await open();
     const first = rowsOf('冲')[0];
-    await user.click(within(first).getByRole('button', { name: '加入志愿' }));
+    // The rows' wish state comes with its own answer.
+    await user.click(await within(first).findByRole('button', { name: '加入志愿' }));
     expect(await within(first).findByRole('button', { name: '已加入' })).toBeInTheDocument();
     expect(badge()).toBe('1');
 

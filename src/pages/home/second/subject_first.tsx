@@ -7,9 +7,10 @@ import { log } from '../../../util/log';
 import { GRADES, type WishGrade } from './grades';
 import { readChooseList, type FilterGroup } from './filters';
 import { rowLists } from './lists_store';
-import { getExamProfile, getUserInfoText, storedLogin } from './profile';
+import { askExamProfile, getUserInfoText, NO_PROFILE, storedLogin } from './profile';
 import { UserInfoLine } from './user_info_line';
 import { ChongList, majorFirstParams, recordsOf } from './chong_list';
+import { createWishStore } from './wish_calls';
 import './second.css';
 
 /** What the page load gathers before the tabs are built. */
@@ -22,19 +23,22 @@ interface PageValues {
   chooseList: FilterGroup[];
   userInfo: string;
   opening: number;
+  /** The server says the user has no exam profile: the screen is giving way to the profile page. */
+  noProfile: boolean;
 }
 
 async function _getString(opening: number): Promise<PageValues> {
   const login = await storedLogin();
-  const profile = await getExamProfile(login.token);
-  const userInfo = await getUserInfoText({ token: login.token });
-  const chooseList = (await readChooseList()) ?? [];
+  // The profile, its summary and the saved groups do not wait for each other.
+  const [asked, userInfo, stored] = await Promise.all([askExamProfile(login.token), getUserInfoText({ token: login.token }), readChooseList()]);
+  const profile = asked === NO_PROFILE ? null : asked;
   return {
+    noProfile: asked === NO_PROFILE,
     ...login,
     rank: profile?.rank ?? null,
     examProvince: profile?.examProvince ?? '',
     score: profile?.score ?? null,
-    chooseList,
+    chooseList: stored ?? [],
     userInfo: userInfo ?? '',
     opening,
   };
@@ -51,25 +55,27 @@ async function _getData(v: PageValues, risk: WishGrade): Promise<void> {
   rowLists.replace(v.opening, risk, data === null ? null : recordsOf(data));
 }
 
-async function _gerData(): Promise<PageValues> {
+/** The page load; `onValues` gets the profile as soon as it is there, before the first pages are asked. */
+async function _gerData(onValues: (v: PageValues) => void): Promise<PageValues> {
   // A new opening starts with empty lists, so no earlier opening's rows can show.
   const opening = rowLists.open();
   const values = await _getString(opening);
+  onValues(values);
+  // Without a profile there is nothing to recommend; the smart-filling screen hands over to the profile page.
+  if (values.noProfile) return values;
   await Promise.all(GRADES.map((g) => _getData(values, g.grade)));
   return values;
 }
 
-/** The major-first view: recommended majors in three graded tabs. */
+/**
+ * The major-first view: recommended majors in three graded tabs. The summary
+ * line and the tabs are drawn at once; a tab shows its spinner until the first
+ * pages are in, and asks for its wish state as soon as the profile is known.
+ */
 export function SubjectFirst(): ReactNode {
-  const [load] = useLoad(_gerData);
-  return (
-    <FutureView state={load} notStarted="请求中...">
-      {(v) => <LoadedPage values={v} />}
-    </FutureView>
-  );
-}
-
-function LoadedPage({ values }: { values: PageValues }): ReactNode {
+  const [values, setValues] = useState<PageValues | null>(null);
+  const [wishes] = useState(createWishStore);
+  const [load] = useLoad(() => _gerData(setValues));
   const [current, setCurrent] = useState<WishGrade>('冲');
   // A tab is made the first time it is shown and then kept with its rows and scroll.
   const [made, setMade] = useState<ReadonlySet<WishGrade>>(() => new Set<WishGrade>(['冲']));
@@ -81,7 +87,7 @@ function LoadedPage({ values }: { values: PageValues }): ReactNode {
   };
   return (
     <div className="subject-first">
-      <UserInfoLine userInfo={values.userInfo} />
+      {values === null ? <div className="user-info-line" /> : <UserInfoLine userInfo={values.userInfo} />}
       <Tabs className="grade-tabs" activeKey={current} onChange={select} stretch={false}>
         {GRADES.map((g) => (
           <Tabs.Tab
@@ -103,16 +109,24 @@ function LoadedPage({ values }: { values: PageValues }): ReactNode {
             inert={g.grade !== current}
             data-grade={g.grade}
           >
-            <ChongList
-              token={values.token}
-              rank={values.rank}
-              examProvince={values.examProvince}
-              score={values.score}
-              phoneNum={values.phoneNum}
-              chooseList={values.chooseList}
-              chance={g.grade}
-              opening={values.opening}
-            />
+            {values === null || load.status === 'failed' ? (
+              <FutureView state={load} notStarted="请求中...">
+                {() => null}
+              </FutureView>
+            ) : (
+              <ChongList
+                token={values.token}
+                rank={values.rank}
+                examProvince={values.examProvince}
+                score={values.score}
+                phoneNum={values.phoneNum}
+                chooseList={values.chooseList}
+                chance={g.grade}
+                opening={values.opening}
+                wishes={wishes}
+                ready={load.status === 'done'}
+              />
+            )}
           </div>
         ))}
       </div>

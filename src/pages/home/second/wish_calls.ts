@@ -1,4 +1,4 @@
-import { useEffect, useState } from 'react';
+import { useCallback, useEffect, useState, useSyncExternalStore } from 'react';
 import { request } from '../../../service/service_method';
 import { asEnvelope, asList, asNumber, asRecord, asText } from '../../../service/envelope';
 import { models } from '../../../model/providers';
@@ -45,16 +45,55 @@ export function rowId(x: unknown): number | null {
 }
 
 /**
- * The wish ids and the plan year a list of rows shows, loaded when it is first
- * built; `reload` asks the ids again after an add or a cancel and sets the badge.
+ * The wish ids a list of rows shows, shared by its rows: each row listens only to
+ * whether its own id is in it, so a change re-renders the rows whose state changed.
  */
-export function useWishRows(phoneNum: string | null): { followedWishId: number[]; enrollYear: string; reload: () => Promise<void> } {
-  const [followedWishId, setFollowedWishId] = useState<number[]>([]);
-  const [enrollYear, setEnrollYear] = useState('2021');
+export interface WishStore {
+  /** Null until the first answer. */
+  readonly ids: ReadonlySet<number> | null;
+  set(ids: readonly number[]): void;
+  subscribe(cb: () => void): () => void;
+}
+
+export function createWishStore(): WishStore {
+  const listeners = new Set<() => void>();
+  const store = {
+    ids: null as ReadonlySet<number> | null,
+    set(ids: readonly number[]) {
+      store.ids = new Set(ids);
+      listeners.forEach((l) => l());
+    },
+    subscribe(cb: () => void) {
+      listeners.add(cb);
+      return () => {
+        listeners.delete(cb);
+      };
+    },
+  };
+  return store;
+}
+
+/** Whether the row with `id` is a wish; null while the ids are not known yet. */
+export function useJoined(store: WishStore, id: number | null): boolean | null {
+  return useSyncExternalStore(store.subscribe, () => (store.ids === null ? null : id !== null && store.ids.has(id)));
+}
+
+/**
+ * The wish ids (into `store`) and the plan year of a list of rows, asked when
+ * the list is built, once `phoneNum` is known (null: not yet); the year shows
+ * `knownYear` until its answer. `reload` asks the ids again after an add or a
+ * cancel and sets the badge.
+ */
+export function useWishRows(store: WishStore, phoneNum: string | null, knownYear = '2021'): { enrollYear: string; reload: () => Promise<void> } {
+  const [enrollYear, setEnrollYear] = useState(knownYear);
   useEffect(() => {
+    if (phoneNum === null) return undefined;
     let alive = true;
     void getWishIds(phoneNum).then((ids) => {
-      if (alive && ids !== null) setFollowedWishId(ids);
+      if (!alive) return;
+      // Without an answer the rows show what they would with no wishes, once nothing better is known.
+      if (ids !== null) store.set(ids);
+      else if (store.ids === null) store.set([]);
     });
     void getEnrollYear().then((y) => {
       if (alive && y !== null) setEnrollYear(y);
@@ -62,11 +101,11 @@ export function useWishRows(phoneNum: string | null): { followedWishId: number[]
     return () => {
       alive = false;
     };
-  }, [phoneNum]);
-  const reload = async () => {
+  }, [store, phoneNum]);
+  const reload = useCallback(async () => {
     const ids = await getWishIds(phoneNum);
-    if (ids !== null) setFollowedWishId(ids);
+    if (ids !== null) store.set(ids);
     setBadgeFrom(ids);
-  };
-  return { followedWishId, enrollYear, reload };
+  }, [store, phoneNum]);
+  return { enrollYear, reload };
 }

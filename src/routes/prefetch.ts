@@ -1,0 +1,35 @@
+import { useEffect } from 'react';
+import { navigator } from './navigator';
+
+type Cancel = () => void;
+
+/** Runs `run` when the browser is idle (or soon, where it cannot tell). */
+function whenIdle(run: () => void): Cancel {
+  if (typeof window.requestIdleCallback === 'function') {
+    const id = window.requestIdleCallback(run, { timeout: 3000 });
+    return () => window.cancelIdleCallback(id);
+  }
+  const timer = setTimeout(run, 300);
+  return () => clearTimeout(timer);
+}
+
+/**
+ * Fetches the page modules of `names` while the screen is idle, one per idle
+ * moment, so the pages the user may open next are drawn at once. Stops when
+ * the calling page goes.
+ */
+export function usePrefetchWhenIdle(names: readonly string[]): void {
+  useEffect(() => {
+    let cancel: Cancel = () => undefined;
+    let i = 0;
+    const step = () => {
+      if (i === 0) performance.mark?.('idle-prefetch');
+      if (i >= names.length) return;
+      navigator.preload([names[i]]);
+      i += 1;
+      cancel = whenIdle(step);
+    };
+    cancel = whenIdle(step);
+    return () => cancel();
+  }, [names]);
+}
