@@ -94,6 +94,21 @@ export function control(baseOf: () => string): Control {
   return api;
 }
 
+/** A received query as [name, value] pairs in order; a bare name has the value null. */
+export function pairs(entry: LogEntry): Array<[string, string | null]> {
+  if (entry.query === '') return [];
+  const dec = (s: string) => decodeURIComponent(s.replace(/\+/g, ' '));
+  return entry.query.split('&').map((p) => {
+    const at = p.indexOf('=');
+    return at < 0 ? [dec(p), null] : [dec(p.slice(0, at)), dec(p.slice(at + 1))];
+  });
+}
+
+/** One parameter of a received query. */
+export function param(entry: LogEntry, name: string): string | null | undefined {
+  return pairs(entry).find(([n]) => n === name)?.[1];
+}
+
 /** Signs `phoneNum` in directly through the store, as a finished sign-in leaves it. */
 export async function storeLogin(srv: StandIn, phoneNum: string, token = `t-${phoneNum}`): Promise<string> {
   srv.db().tokens.set(token, phoneNum);
