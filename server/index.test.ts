@@ -1,13 +1,9 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { createStandIn, type StandIn } from './index';
+import { describe, expect, it } from 'vitest';
+import { useStandIn } from '../src/test/harness';
 import { DEMO, NO_PROFILE_USER } from './controllers/base';
 
 describe('stand-in', () => {
-  let srv: StandIn;
-  beforeAll(async () => {
-    srv = await createStandIn({ port: 0 });
-  });
-  afterAll(() => srv.close());
+  const { srv } = useStandIn();
 
   const get = (path: string, token = 'null') =>
     fetch(srv.url + path, { headers: { token } }).then(async (r) => ({ status: r.status, body: (await r.json()) as Record<string, unknown> }));

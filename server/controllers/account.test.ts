@@ -1,33 +1,15 @@
-import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
-import { createStandIn, type StandIn } from '../index';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { DEMO, HEBEI_USER } from './base';
 import { CHECK_VALID_MS } from './account';
 import { hashPassword, verifyPassword } from '../passwords';
-import { control } from '../../src/test/harness';
-
-interface Answer {
-  code: number;
-  msg: string;
-  data?: unknown;
-}
+import { useStandIn } from '../../src/test/harness';
 
 describe('account endpoints of the stand-in', () => {
-  let srv: StandIn;
-  const api = control(() => srv.url);
-  beforeAll(async () => {
-    srv = await createStandIn({ port: 0 });
-  });
-  afterEach(async () => {
+  // The stand-in's own reset runs after this one, with real timers back.
+  const { srv, call, login: signIn } = useStandIn();
+  afterEach(() => {
     vi.useRealTimers();
-    await api.reset();
   });
-  afterAll(() => srv.close());
-
-  const call = async (method: string, path: string, token = 'null'): Promise<Answer> => {
-    const r = await fetch(srv.url + '/QRBL/vn/' + path, { method, headers: { token } });
-    return (await r.json()) as Answer;
-  };
-  const signIn = (phone: string) => api.login(phone);
 
   describe('passwords', () => {
     it('keeps only salted hashes, the same password hashing differently each time', () => {

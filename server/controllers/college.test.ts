@@ -1,26 +1,10 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { createStandIn, type StandIn } from '../index';
+import { describe, expect, it } from 'vitest';
+import { useStandIn } from '../../src/test/harness';
 import { followsOf } from '../follows';
 import { DEMO, HEBEI_USER } from './base';
 
 describe('college and major endpoints of the stand-in', () => {
-  let srv: StandIn;
-  beforeAll(async () => {
-    srv = await createStandIn({ port: 0 });
-  });
-  beforeEach(async () => {
-    await fetch(srv.url + '/__standin/reset', { method: 'POST' });
-  });
-  afterAll(() => srv.close());
-
-  const call = async (method: string, path: string, token = 'null') => {
-    const r = await fetch(srv.url + '/QRBL/vn/' + path, { method, headers: { token } });
-    return (await r.json()) as { code: number; msg: string; data?: unknown };
-  };
-  const login = async (phoneNum: string) => {
-    const r = await fetch(`${srv.url}/__standin/login?phoneNum=${phoneNum}`, { method: 'POST' });
-    return ((await r.json()) as { token: string }).token;
-  };
+  const { srv, call, login } = useStandIn();
   const page = async (n: number, filters = '') =>
     (await call('GET', `schoolApp/findSchoolByOptions?token=&type=&provinces=&grade=&category=${filters}&page=${n}&size=10`)).data as Array<Record<string, unknown>>;
 

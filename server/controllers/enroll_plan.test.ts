@@ -1,26 +1,10 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { createStandIn, type StandIn } from '../index';
+import { describe, expect, it } from 'vitest';
+import { useStandIn } from '../../src/test/harness';
 import { DEMO, HEBEI_USER } from './base';
 import { HISTORY_SIZE } from './enroll_plan';
 
 describe('admission-plan endpoints of the stand-in', () => {
-  let srv: StandIn;
-  beforeAll(async () => {
-    srv = await createStandIn({ port: 0 });
-  });
-  beforeEach(async () => {
-    await fetch(srv.url + '/__standin/reset', { method: 'POST' });
-  });
-  afterAll(() => srv.close());
-
-  const call = async (method: string, path: string, token = 'null') => {
-    const r = await fetch(srv.url + '/QRBL/vn/' + path, { method, headers: { token } });
-    return (await r.json()) as { code: number; msg: string; data?: unknown };
-  };
-  const login = async (phoneNum: string) => {
-    const r = await fetch(`${srv.url}/__standin/login?phoneNum=${phoneNum}`, { method: 'POST' });
-    return ((await r.json()) as { token: string }).token;
-  };
+  const { call, login } = useStandIn();
   const q = (o: Record<string, string>) => new URLSearchParams(o).toString();
   const history = async (token: string, userId: string) => call('GET', `enrollPlan/getSearchHistory?${q({ token, userId })}`, token);
   const save = async (token: string, user: string, schoolName: string) =>

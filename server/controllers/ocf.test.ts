@@ -1,13 +1,7 @@
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
-import { createStandIn, type StandIn } from '../index';
+import { describe, expect, it } from 'vitest';
+import { useStandIn, type Answer } from '../../src/test/harness';
 import { DEMO, HEBEI_USER } from './base';
 import { PLANS } from './recommend_data';
-
-interface Answer {
-  code: number;
-  msg: string;
-  data?: unknown;
-}
 
 interface ShownWish {
   id: number;
@@ -18,12 +12,8 @@ interface ShownWish {
 }
 
 describe('wish lists and one-key filling of the stand-in', () => {
-  let srv: StandIn;
-  beforeAll(async () => {
-    srv = await createStandIn({ port: 0 });
-  });
-  afterEach(() => fetch(srv.url + '/__standin/reset', { method: 'POST' }));
-  afterAll(() => srv.close());
+  const standIn = useStandIn();
+  const { srv } = standIn;
 
   const login = (phone: string) => {
     const token = `tk-${phone}`;
@@ -31,10 +21,8 @@ describe('wish lists and one-key filling of the stand-in', () => {
     return token;
   };
   /** Calls `path` under /QRBL/vn/ with the query written by hand, in order. */
-  const call = async (method: string, path: string, query: string, token: string): Promise<Answer> => {
-    const r = await fetch(`${srv.url}/QRBL/vn/${path}${query === '' ? '' : '?' + query}`, { method, headers: { token } });
-    return (await r.json()) as Answer;
-  };
+  const call = (method: string, path: string, query: string, token: string): Promise<Answer> =>
+    standIn.call(method, query === '' ? path : `${path}?${query}`, token);
   const ocfQuery = (phone: string, over: Record<string, string> = {}) => {
     const q: Record<string, string> = {
       phoneNum: phone,

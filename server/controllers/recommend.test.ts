@@ -1,21 +1,15 @@
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
-import { createStandIn, type StandIn } from '../index';
+import { describe, expect, it } from 'vitest';
+import { useStandIn } from '../../src/test/harness';
 import { DEMO, HEBEI_USER } from './base';
 import { gradeOf } from './recommend';
 import { COLLEGES } from './recommend_data';
 
 describe('recommendations of the stand-in', () => {
-  let srv: StandIn;
-  beforeAll(async () => {
-    srv = await createStandIn({ port: 0 });
-  });
-  afterEach(() => fetch(srv.url + '/__standin/reset', { method: 'POST' }));
-  afterAll(() => srv.close());
-
-  const call = async (method: string, path: string, query: Record<string, string>, token: string) => {
+  const standIn = useStandIn();
+  const { srv } = standIn;
+  const call = (method: string, path: string, query: Record<string, string>, token: string) => {
     const q = new URLSearchParams(query).toString();
-    const r = await fetch(`${srv.url}/QRBL/vn/${path}${q ? '?' + q : ''}`, { method, headers: { token } });
-    return (await r.json()) as { code: number; msg: string; data?: unknown };
+    return standIn.call(method, q ? `${path}?${q}` : path, token);
   };
   const login = (phone: string) => {
     const token = `tk-${phone}`;

@@ -1,23 +1,14 @@
-import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { readFileSync } from 'node:fs';
-import { createStandIn, type StandIn } from '../index';
 import { DEMO, NO_PROFILE_USER } from './base';
 import { CODE_LIFETIME_MS, CODE_TRIES, PASSWORD_REFUSED } from './session';
-import { control } from '../../src/test/harness';
+import { useStandIn } from '../../src/test/harness';
 
 describe('session endpoints of the stand-in', () => {
-  let srv: StandIn;
-  const api = control(() => srv.url);
-  beforeAll(async () => {
-    srv = await createStandIn({ port: 0 });
-  });
-  afterEach(() => api.reset());
-  afterAll(() => srv.close());
-
-  const call = async (method: string, path: string, token = 'null') => {
-    const r = await fetch(srv.url + '/QRBL/vn/' + path, { method, headers: { token } });
-    return (await r.json()) as { code: number; msg: string; data?: Record<string, unknown> & { token?: string } };
-  };
+  const standIn = useStandIn();
+  const { srv, control: api } = standIn;
+  const call = async (method: string, path: string, token?: string) =>
+    (await standIn.call(method, path, token)) as { code: number; msg: string; data?: Record<string, unknown> & { token?: string } };
 
   it('answers the build’s own version', async () => {
     const version = (JSON.parse(readFileSync('package.json', 'utf8')) as { version: string }).version;

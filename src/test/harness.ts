@@ -3,12 +3,39 @@ import { createStandIn, type StandIn, type LogEntry } from '../../server/index';
 import { setApiBase } from '../service/service_method';
 import { kv } from '../platform/kv';
 
+/** An envelope as the stand-in answers it. */
+export interface Answer {
+  code: number;
+  msg: string;
+  data?: unknown;
+}
+
+export interface StandInHandle {
+  readonly srv: StandIn;
+  control: Control;
+  /** Calls `path` under /QRBL/vn/ (query included) with the given token header. */
+  call(method: string, path: string, token?: string): Promise<Answer>;
+  /** A valid token for an existing user, as a finished sign-in would get. */
+  login(phoneNum: string): Promise<string>;
+}
+
 /** Starts an in-process stand-in for this test file and points `request` at it. */
-export function useStandIn(): { readonly srv: StandIn; control: Control } {
+export function useStandIn(): StandInHandle {
   let srv: StandIn | undefined;
   const current = (): StandIn => {
     if (srv === undefined) throw new Error('stand-in not started');
     return srv;
+  };
+  // Stands for the running stand-in, so it can be taken out of the handle before it starts.
+  const view: StandIn = {
+    get url() {
+      return current().url;
+    },
+    get port() {
+      return current().port;
+    },
+    db: () => current().db(),
+    close: () => current().close(),
   };
   const api = control(() => current().url);
   beforeAll(async () => {
@@ -22,10 +49,13 @@ export function useStandIn(): { readonly srv: StandIn; control: Control } {
     await srv?.close();
   });
   return {
-    get srv() {
-      return current();
-    },
+    srv: view,
     control: api,
+    call: async (method, path, token = 'null') => {
+      const r = await fetch(current().url + '/QRBL/vn/' + path, { method, headers: { token } });
+      return (await r.json()) as Answer;
+    },
+    login: (phoneNum) => api.login(phoneNum),
   };
 }
 
@@ -62,6 +92,21 @@ export function control(baseOf: () => string): Control {
     },
   };
   return api;
+}
+
+/** A received query as [name, value] pairs in order; a bare name has the value null. */
+export function pairs(entry: LogEntry): Array<[string, string | null]> {
+  if (entry.query === '') return [];
+  const dec = (s: string) => decodeURIComponent(s.replace(/\+/g, ' '));
+  return entry.query.split('&').map((p) => {
+    const at = p.indexOf('=');
+    return at < 0 ? [dec(p), null] : [dec(p.slice(0, at)), dec(p.slice(at + 1))];
+  });
+}
+
+/** One parameter of a received query. */
+export function param(entry: LogEntry, name: string): string | null | undefined {
+  return pairs(entry).find(([n]) => n === name)?.[1];
 }
 
 /** Signs `phoneNum` in directly through the store, as a finished sign-in leaves it. */

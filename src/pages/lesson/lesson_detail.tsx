@@ -7,7 +7,7 @@ import { navigator } from '../../routes/navigator';
 import type { PageProps } from '../../routes';
 import { FutureView, useLoad } from '../../util/future';
 import { PageFrame } from '../../util/PageFrame';
-import { topToast } from '../../util/toast_top';
+import { colorToast } from '../../util/color_toast';
 import { useAlive } from '../../util/useAlive';
 import { log } from '../../util/log';
 import { asParam, textOf } from '../home/all_focus/all_focus';
@@ -52,7 +52,7 @@ export function LessonDetailPage({ arguments: args }: PageProps): ReactNode {
     const res = await request(ENDPOINT[flag], 'post', { token: null, id, type: 0, user });
     if (!alive.current) return;
     if (asEnvelope(res)?.msg === '成功') setFlags((f) => ({ ...f, [flag]: !f[flag] }));
-    else topToast('操作失败', false);
+    else colorToast('操作失败', { ok: false });
   };
 
   const address = lesson !== null && typeof lesson.address === 'string' && lesson.address !== '' ? lesson.address : null;

@@ -2,13 +2,13 @@ import { act, configure, screen, waitFor, within } from '@testing-library/react'
 import userEvent, { type UserEvent } from '@testing-library/user-event';
 import { beforeEach, describe, expect, it } from 'vitest';
 import { renderApp } from '../../../test/app';
-import { storeLogin, useStandIn } from '../../../test/harness';
+import { pairs, storeLogin, useStandIn } from '../../../test/harness';
 import { navigator } from '../../../routes/navigator';
 import { kv } from '../../../platform/kv';
 import { DEMO } from '../../../../server/controllers/base';
 import { historyOf } from '../../../../server/controllers/enroll_plan';
 import { HISTORY_CLEARED } from './search_history';
-import { pairs, pick, pickerRows } from './test_helpers';
+import { pick, pickerRows } from './test_helpers';
 import { ADMISS_PLAN, SCORE_LINE } from './admiss_plan_body';
 
 // A busy machine answers slower than a phone would; wait long enough for it.

@@ -2,10 +2,10 @@ import { act, configure, fireEvent, screen, waitFor, within } from '@testing-lib
 import userEvent from '@testing-library/user-event';
 import { describe, expect, it } from 'vitest';
 import { renderApp } from '../../../test/app';
-import { useStandIn } from '../../../test/harness';
+import { pairs, useStandIn } from '../../../test/harness';
 import { models } from '../../../model/providers';
 import { navigator } from '../../../routes/navigator';
-import { pairs, pick, pickerRows } from './test_helpers';
+import { pick, pickerRows } from './test_helpers';
 
 // A busy machine answers slower than a phone would; wait long enough for it.
 configure({ asyncUtilTimeout: 4000 });

@@ -1,19 +1,7 @@
 import { fireEvent, waitFor, within } from '@testing-library/react';
 import type { UserEvent } from '@testing-library/user-event';
 import { expect } from 'vitest';
-import type { LogEntry } from '../../../../server/index';
 import { overlayCount } from '../../../util/overlay';
-
-/** A received query as [name, value] pairs in order; a bare name has the value null. */
-export function pairs(entry: LogEntry): Array<[string, string | null]> {
-  if (entry.query === '') return [];
-  const dec = (s: string) => decodeURIComponent(s.replace(/\+/g, ' '));
-  return entry.query.split('&').map((p) => {
-    const at = p.indexOf('=');
-    return at < 0 ? [dec(p), null] : [dec(p.slice(0, at)), dec(p.slice(at + 1))];
-  });
-}
-
 /** The bottom picker once it is open. */
 export async function openPicker(): Promise<HTMLElement> {
   return waitFor(() => {

@@ -7,7 +7,7 @@ import { navigator } from '../../../routes/navigator';
 import type { PageProps } from '../../../routes';
 import { FutureView, useLoad } from '../../../util/future';
 import { PageFrame } from '../../../util/PageFrame';
-import { topToast } from '../../../util/toast_top';
+import { colorToast } from '../../../util/color_toast';
 import { log } from '../../../util/log';
 import { asParam, textOf } from './all_focus';
 import './all_focus.css';
@@ -42,7 +42,7 @@ export function FocusDetail({ arguments: args }: PageProps): ReactNode {
     const res = await request('changeFollowArticle', 'post', { id, type: 0, user, token: null });
     const env = asEnvelope(res);
     if (env === null) return;
-    topToast(textOf(env.msg), env.code === 0);
+    colorToast(textOf(env.msg), { ok: env.code === 0 });
     if (env.msg === '成功') setIsFollow((f) => !f);
   };
 

@@ -2,11 +2,11 @@ import { act, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { renderApp } from '../../../test/app';
-import { storeLogin, useStandIn } from '../../../test/harness';
+import { pairs, param, storeLogin, useStandIn } from '../../../test/harness';
 import { navigator } from '../../../routes/navigator';
 import { showBottomSheetTool } from '../../../util/showBottomSheetTool';
 import { DEMO } from '../../../../server/controllers/base';
-import { pairs, param, scrollList } from '../second/test_helpers';
+import { scrollList } from '../second/test_helpers';
 
 const filter = (i: number) => document.querySelectorAll('.route-page:not(.covered) .filter-drop')[i] as HTMLElement;
 const list = () => screen.getByTestId('college-list');

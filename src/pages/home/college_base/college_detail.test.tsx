@@ -3,11 +3,10 @@ import userEvent from '@testing-library/user-event';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Toast } from 'antd-mobile';
 import { renderApp } from '../../../test/app';
-import { storeLogin, useStandIn } from '../../../test/harness';
+import { param, storeLogin, useStandIn } from '../../../test/harness';
 import { navigator } from '../../../routes/navigator';
 import { followsOf } from '../../../../server/follows';
 import { DEMO } from '../../../../server/controllers/base';
-import { param } from '../second/test_helpers';
 import { headerPicture, noPictureAddress, FALLBACK_PICTURE } from './college_detail';
 
 const star = () => document.querySelector('.route-page:not(.covered) .follow-star') as HTMLButtonElement;

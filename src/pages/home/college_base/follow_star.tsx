@@ -1,17 +1,12 @@
 import { useEffect, useRef, type ReactNode } from 'react';
-import { Toast } from 'antd-mobile';
 import { StarFill, StarOutline } from 'antd-mobile-icons';
 import { request, type Params } from '../../../service/service_method';
 import { asEnvelope } from '../../../service/envelope';
 import { useAlive } from '../../../util/useAlive';
 import { log } from '../../../util/log';
+import { colorToast } from '../../../util/color_toast';
 
 export const FOLLOW_DELAY_MS = 300;
-
-/** The short toast at the top: blue for success, red for failure. */
-export function topToast(text: string, ok: boolean): void {
-  Toast.show({ content: text, position: 'top', duration: 3000, maskClassName: ok ? 'top-toast-ok' : 'top-toast-bad' });
-}
 
 interface FollowStarProps {
   /** Null while the follow state is unknown: the star is then disabled. */
@@ -61,9 +56,9 @@ export function FollowStar({ followed, onFollowed, follow, unfollow, params }: F
     }
     if (env.msg === '成功') {
       latest.current.onFollowed(wantFollow);
-      topToast(wantFollow ? '收藏成功' : '取消收藏成功', true);
+      colorToast(wantFollow ? '收藏成功' : '取消收藏成功', { ok: true });
     } else {
-      topToast(env.msg === undefined || env.msg === null ? 'null' : String(env.msg), false);
+      colorToast(env.msg === undefined || env.msg === null ? 'null' : String(env.msg), { ok: false });
     }
   };
 

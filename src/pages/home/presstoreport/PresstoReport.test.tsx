@@ -2,12 +2,11 @@ import { act, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { renderApp } from '../../../test/app';
-import { storeLogin, useStandIn } from '../../../test/harness';
+import { pairs } from '../../../test/harness';
 import { navigator } from '../../../routes/navigator';
 import { models, resetModels } from '../../../model/providers';
 import { DEMO } from '../../../../server/controllers/base';
-import { pairs } from '../second/test_helpers';
-import { spyToasts } from '../../me/zhiyuan/test_fixture';
+import { useSignedInDemo } from '../../me/zhiyuan/test_fixture';
 import { selectStore } from '../select_pages/select_store';
 import { setSummary } from './summaries';
 
@@ -33,21 +32,17 @@ function fillModels(over: Partial<{ province: string | null; rank: string | null
 }
 
 describe('the one-key filling page', () => {
-  const standIn = useStandIn();
-  let toasts: ReturnType<typeof spyToasts>;
+  const { standIn, toasts } = useSignedInDemo();
   let clock = 0;
   /** Moves the page's clock to `ms` after the page opened. */
   const at = (ms: number) => vi.setSystemTime(clock + ms);
-  beforeEach(async () => {
-    toasts = spyToasts();
-    await storeLogin(standIn.srv, DEMO.phoneNum);
+  beforeEach(() => {
     vi.useFakeTimers({ toFake: ['Date'] });
     clock = new Date('2021-06-25T10:00:00').getTime();
     vi.setSystemTime(clock);
   });
   afterEach(() => {
     vi.useRealTimers();
-    vi.restoreAllMocks();
   });
 
   const open = async () => {

@@ -2,8 +2,7 @@ import { screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { describe, expect, it } from 'vitest';
 import { renderApp } from '../../../test/app';
-import { useStandIn } from '../../../test/harness';
-import { param } from '../second/test_helpers';
+import { param, useStandIn } from '../../../test/harness';
 import { rankColors } from './rank_badge';
 
 const names = () => Array.from(document.querySelectorAll('.college-card-name')).map((e) => e.textContent);

@@ -2,9 +2,9 @@ import { screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { beforeEach, describe, expect, it } from 'vitest';
 import { renderApp } from '../../../test/app';
-import { storeLogin, useStandIn } from '../../../test/harness';
+import { pairs, param, storeLogin, useStandIn } from '../../../test/harness';
 import { DEMO } from '../../../../server/controllers/base';
-import { freshLists, pairs, param, saveGroups, scrollList } from './test_helpers';
+import { freshLists, saveGroups, scrollList } from './test_helpers';
 
 const panels = () => [...document.querySelectorAll('.college-panel')] as HTMLElement[];
 const header = (i: number) => panels()[i].querySelector('.adm-collapse-panel-header') as HTMLElement;

@@ -2,12 +2,12 @@ import { act, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { beforeEach, describe, expect, it } from 'vitest';
 import { renderApp } from '../../../test/app';
-import { storeLogin, useStandIn } from '../../../test/harness';
+import { pairs, param, storeLogin, useStandIn } from '../../../test/harness';
 import { navigator } from '../../../routes/navigator';
 import { models } from '../../../model/providers';
 import { DEMO, NO_PROFILE_USER } from '../../../../server/controllers/base';
 import { manualList } from '../../../../server/controllers/wish';
-import { freshLists, pairs, param, saveGroups } from './test_helpers';
+import { freshLists, saveGroups } from './test_helpers';
 
 const dot = () => document.querySelector('.filter-button .adm-badge-dot');
 const badge = () => document.querySelector('.wish-badge')?.textContent ?? null;

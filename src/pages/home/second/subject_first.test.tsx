@@ -2,11 +2,11 @@ import { act, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { renderApp } from '../../../test/app';
-import { storeLogin, useStandIn } from '../../../test/harness';
+import { pairs, param, storeLogin, useStandIn } from '../../../test/harness';
 import { navigator } from '../../../routes/navigator';
 import { models } from '../../../model/providers';
 import { DEMO } from '../../../../server/controllers/base';
-import { freshLists, pairs, param, saveGroups, scrollList } from './test_helpers';
+import { freshLists, saveGroups, scrollList } from './test_helpers';
 
 const pane = (grade: string) => document.querySelector(`.grade-pane[data-grade="${grade}"]`) as HTMLElement;
 const rowsOf = (grade: string) => [...(pane(grade)?.querySelectorAll('.major-row') ?? [])] as HTMLElement[];

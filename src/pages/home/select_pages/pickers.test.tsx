@@ -1,13 +1,11 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { beforeEach, describe, expect, it } from 'vitest';
 import { renderApp } from '../../../test/app';
-import { storeLogin, useStandIn } from '../../../test/harness';
 import { navigator } from '../../../routes/navigator';
 import { models } from '../../../model/providers';
-import { DEMO } from '../../../../server/controllers/base';
 import { PROVINCES, SUBJECT_CATEGORIES } from '../../../../server/controllers/recommend_data';
-import { spyToasts } from '../../me/zhiyuan/test_fixture';
+import { useSignedInDemo } from '../../me/zhiyuan/test_fixture';
 
 const chip = (name: string) => screen.getByRole('button', { name, pressed: false }) as HTMLElement;
 const chosenChips = () => [...document.querySelectorAll('.route-page:not(.covered) .chip.chosen')].map((c) => c.textContent);
@@ -15,13 +13,7 @@ const menuRows = (selector: string) => [...document.querySelectorAll(`.route-pag
 const noSpinner = () => waitFor(() => expect(document.querySelector('.load-mask')).toBeNull(), { timeout: 8000 });
 
 describe('the intention pickers', () => {
-  const standIn = useStandIn();
-  let toasts: ReturnType<typeof spyToasts>;
-  beforeEach(async () => {
-    toasts = spyToasts();
-    await storeLogin(standIn.srv, DEMO.phoneNum);
-  });
-  afterEach(() => vi.restoreAllMocks());
+  const { standIn, toasts } = useSignedInDemo();
 
   /** Opens `route` over a page that loads nothing; resolves with what the picker closes with. */
   const openPicker = (route: string, first = true): Promise<unknown> => {

@@ -2,10 +2,9 @@ import { act, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { beforeEach, describe, expect, it } from 'vitest';
 import { renderApp } from '../../../test/app';
-import { storeLogin, useStandIn } from '../../../test/harness';
+import { param, storeLogin, useStandIn } from '../../../test/harness';
 import { navigator } from '../../../routes/navigator';
 import { DEMO } from '../../../../server/controllers/base';
-import { param } from '../second/test_helpers';
 
 const envelope = (data: unknown, code = 0) => JSON.stringify({ code, msg: code === 0 ? '成功' : '失败', data });
 const star = () => document.querySelector('.route-page:not(.covered) .follow-star') as HTMLButtonElement;

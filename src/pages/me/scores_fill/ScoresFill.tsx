@@ -6,6 +6,7 @@ import { showOverlay } from '../../../util/overlay';
 import { showBottomSheetTool } from '../../../util/showBottomSheetTool';
 import { NO_ANSWER } from '../../../util/future';
 import { log } from '../../../util/log';
+import { colorToast } from '../../../util/color_toast';
 import { request } from '../../../service/service_method';
 import { asEnvelope, asList, asRecord, isCode, msgText } from '../../../service/envelope';
 import { kv, Keys } from '../../../platform/kv';
@@ -65,8 +66,7 @@ export function validateForm(f: Form): boolean {
 
 /** A long centred toast, blue when ok and red otherwise. */
 function _toast(text: string, ok: boolean): void {
-  Toast.clear();
-  Toast.show({ content: text, position: 'center', duration: 3500, maskClassName: ok ? 'toast-ok' : 'toast-bad' });
+  colorToast(text, { ok, position: 'center' });
 }
 
 function shortToast(text: string): void {

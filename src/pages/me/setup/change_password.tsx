@@ -5,7 +5,7 @@ import { navigator } from '../../../routes/navigator';
 import { PageFrame } from '../../../util/PageFrame';
 import { log } from '../../../util/log';
 import { useAlive } from '../../../util/useAlive';
-import { topToast } from '../me_toast';
+import { colorToast } from '../../../util/color_toast';
 import { passwordFits, PasswordField } from './password_field';
 import { blurOutside } from './check_pw';
 import '../me.css';
@@ -42,12 +42,12 @@ export function ChangePassword(): ReactNode {
     }
     const text = asText(env.data) ?? asText(env.msg) ?? '';
     if (env.msg === '成功') {
-      topToast(text === '' ? '设置成功' : text, true);
+      colorToast(text === '' ? '设置成功' : text, { ok: true, prefix: 'me-' });
       timer.current = setTimeout(() => {
         if (alive.current) navigator.pop();
       }, CLOSE_AFTER_MS);
     } else {
-      topToast(text === '' ? '操作失败' : text, false);
+      colorToast(text === '' ? '操作失败' : text, { ok: false, prefix: 'me-' });
     }
   };
 

@@ -6,7 +6,7 @@ import { navigator } from '../../../routes/navigator';
 import { PageFrame } from '../../../util/PageFrame';
 import { log } from '../../../util/log';
 import { useAlive } from '../../../util/useAlive';
-import { topToast } from '../me_toast';
+import { colorToast } from '../../../util/color_toast';
 import { PasswordField } from './password_field';
 import '../me.css';
 
@@ -18,7 +18,7 @@ export const LINK_GUARD_MS = 1000;
 /** What the server said about the user's password: unknown until it answers, "failed" when it did not answer clearly. */
 type HasPassword = boolean | 'asking' | 'failed';
 
-const _toast = (text: string) => topToast(text, false);
+const _toast = (text: string) => colorToast(text, { ok: false, prefix: 'me-' });
 
 /** Closes the phone keyboard when the page outside a field is tapped. */
 export function blurOutside(e: { target: EventTarget }): void {

@@ -1,13 +1,12 @@
 import { act, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { renderApp } from '../../../test/app';
-import { storeLogin, useStandIn } from '../../../test/harness';
+import { pairs } from '../../../test/harness';
 import { navigator } from '../../../routes/navigator';
 import { DEMO } from '../../../../server/controllers/base';
 import type { WishList } from '../../../../server/controllers/wish';
-import { pairs } from '../../home/second/test_helpers';
-import { seedList, spyToasts } from './test_fixture';
+import { seedList, useSignedInDemo } from './test_fixture';
 
 const rows = () => screen.queryAllByTestId('wish-row');
 const majors = () => rows().map((r) => r.querySelector('.wish-major')?.textContent);
@@ -18,14 +17,8 @@ const swipeAction = (index: number) => rows()[index].closest('.adm-swipe-action'
 const dialog = () => document.querySelector('.adm-dialog') as HTMLElement | null;
 
 describe('the wish list detail', () => {
-  const standIn = useStandIn();
-  let toasts: ReturnType<typeof spyToasts>;
-  beforeEach(async () => {
-    toasts = spyToasts();
-    await storeLogin(standIn.srv, DEMO.phoneNum);
-  });
+  const { standIn, toasts } = useSignedInDemo();
   afterEach(() => {
-    vi.restoreAllMocks();
     vi.useRealTimers();
   });
 

@@ -1,13 +1,12 @@
 import { screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { renderApp } from '../../../test/app';
-import { storeLogin, useStandIn } from '../../../test/harness';
+import { pairs } from '../../../test/harness';
 import { navigator } from '../../../routes/navigator';
 import { DEMO } from '../../../../server/controllers/base';
 import { wishData } from '../../../../server/controllers/wish';
-import { pairs } from '../../home/second/test_helpers';
-import { seedList, spyToasts } from './test_fixture';
+import { seedList, useSignedInDemo } from './test_fixture';
 
 const rows = () => screen.queryAllByTestId('choice-row');
 const titles = () => rows().map((r) => r.querySelector('.choice-title')?.textContent);
@@ -15,13 +14,7 @@ const row = (title: string) => rows().find((r) => r.querySelector('.choice-title
 const swipeAction = (title: string) => row(title).closest('.adm-swipe-action')?.querySelector('.adm-swipe-action-actions-right button') as HTMLElement;
 
 describe('the wish lists', () => {
-  const standIn = useStandIn();
-  let toasts: ReturnType<typeof spyToasts>;
-  beforeEach(async () => {
-    toasts = spyToasts();
-    await storeLogin(standIn.srv, DEMO.phoneNum);
-  });
-  afterEach(() => vi.restoreAllMocks());
+  const { standIn, toasts } = useSignedInDemo();
 
   /** The hand-filled list with two wishes and one-key lists 2 and 3, stored in the order 3, 1, 2. */
   const seedThree = () => {

@@ -1,6 +1,8 @@
-import { vi, type MockInstance } from 'vitest';
+import { afterEach, beforeEach, vi, type MockInstance } from 'vitest';
 import { Toast } from 'antd-mobile';
 import type { StandIn } from '../../../../server/index';
+import { DEMO } from '../../../../server/controllers/base';
+import { storeLogin, useStandIn, type StandInHandle } from '../../../test/harness';
 import { entryOf, manualList, wishData, type WishEntry, type WishList } from '../../../../server/controllers/wish';
 import { PLANS } from '../../../../server/controllers/recommend_data';
 
@@ -40,10 +42,34 @@ export function seedList(
   return list;
 }
 
+interface ToastSpy {
+  texts: () => unknown[];
+  all: () => Array<[unknown, string]>;
+}
+
 /** Records the toasts shown, as [text, look]; call in beforeEach. */
-export function spyToasts(): { texts: () => unknown[]; all: () => Array<[unknown, string]> } {
+export function spyToasts(): ToastSpy {
   const spy: MockInstance<typeof Toast.show> = vi.spyOn(Toast, 'show').mockImplementation(() => ({ close: () => undefined }));
   const all = () =>
     spy.mock.calls.map(([p]): [unknown, string] => (typeof p === 'string' ? [p, ''] : [p.content, p.maskClassName ?? '']));
   return { all, texts: () => all().map(([t]) => t) };
+}
+
+/**
+ * The stand-in for this file, with the demo user signed in and the toasts recorded afresh before each test;
+ * every mock is restored after each.
+ */
+export function useSignedInDemo(): { standIn: StandInHandle; toasts: ToastSpy } {
+  const standIn = useStandIn();
+  let spy: ToastSpy | undefined;
+  const current = (): ToastSpy => {
+    if (spy === undefined) throw new Error('toasts are recorded in a test only');
+    return spy;
+  };
+  beforeEach(async () => {
+    spy = spyToasts();
+    await storeLogin(standIn.srv, DEMO.phoneNum);
+  });
+  afterEach(() => vi.restoreAllMocks());
+  return { standIn, toasts: { all: () => current().all(), texts: () => current().texts() } };
 }

@@ -1,12 +1,12 @@
 import type { ReactNode } from 'react';
-import { Dialog, Toast } from 'antd-mobile';
+import { Dialog } from 'antd-mobile';
 import { showOverlay } from '../../../util/overlay';
+import { colorToast } from '../../../util/color_toast';
 import './zhiyuan.css';
 
 /** A long centred toast in white: on blue for "成功", on red for anything else. */
 export function _toast(text: string): void {
-  Toast.clear();
-  Toast.show({ content: text, position: 'center', duration: 3500, maskClassName: text === '成功' ? 'wish-toast-ok' : 'wish-toast-bad' });
+  colorToast(text, { ok: text === '成功', position: 'center', prefix: 'wish-' });
 }
 
 export interface AlertAction {
