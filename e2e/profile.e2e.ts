@@ -90,7 +90,19 @@ describe('from sign-in through the exam profile to the home card', () => {
     await expect.poll(() => routes(page)).toEqual(['/myapp']);
     // The smart-filling screen's own calls go out as it opens; count from the new main screen's card on.
     await expect.poll(() => top(page).getByPlaceholder('请输入综合排名').inputValue()).toBe('52000');
-    const asked = (await standIn.calls('/getInformation')).length;
+    // Count once the new main screen's own reads are all in (it settles on one number).
+    let asked = -1;
+    await expect
+      .poll(
+        async () => {
+          const n = (await standIn.calls('/getInformation')).length;
+          const settled = n === asked;
+          asked = n;
+          return settled;
+        },
+        { interval: 500 },
+      )
+      .toBe(true);
 
     // Pull the tab down past the threshold.
     const cdp = await page.context().newCDPSession(page);
@@ -99,7 +111,8 @@ describe('from sign-in through the exam profile to the home card', () => {
     await touch('touchStart', 200);
     for (let y = 210; y <= 500; y += 15) await touch('touchMove', y);
     await touch('touchEnd', 500);
-    await expect.poll(async () => (await standIn.calls('/getInformation')).length).toBe(asked + 1);
+    // A pull makes a new main screen: the card, the location chip, the article section and the user tab's score row read it again.
+    await expect.poll(async () => (await standIn.calls('/getInformation')).length).toBe(asked + 4);
     await page.getByText('2021届高考志愿填报').waitFor();
     expect(await routes(page)).toEqual(['/myapp']);
   });
