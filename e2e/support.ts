@@ -3,7 +3,7 @@ import { chromium, type Browser, type BrowserContext, type Page } from 'playwrig
 import { afterAll, afterEach, beforeAll, beforeEach, expect, inject } from 'vitest';
 import { control } from '../src/test/harness';
 // Plain JS helper shared with the scripts.
-import { chromiumArgs, chromiumPath } from '../scripts/chromium.mjs';
+import { chromiumArgs, chromiumPath, phoneContext } from '../scripts/chromium.mjs';
 
 export const appUrl = (): string => inject('appUrl');
 export const standIn = control(() => inject('standInUrl'));
@@ -31,13 +31,7 @@ export function usePhone(): { readonly page: Page; readonly errors: string[]; op
   beforeEach(async () => {
     await standIn.reset();
     if (browser === undefined) throw new Error('no browser');
-    const context = await browser.newContext({
-      viewport: { width: 390, height: 844 },
-      deviceScaleFactor: 2,
-      isMobile: true,
-      hasTouch: true,
-      locale: 'zh-CN',
-    });
+    const context = await browser.newContext(phoneContext);
     const page = await context.newPage();
     const errors: string[] = [];
     page.on('pageerror', (e) => errors.push(`pageerror: ${e.message}`));

@@ -6,12 +6,13 @@
 // Ports: BENCH_PORT_BASE (default 8850): the app on +0, the list proxy on +1,
 // the stand-in on +2.
 import { spawn, spawnSync } from 'node:child_process';
-import { createReadStream, existsSync, readFileSync, readdirSync, statSync } from 'node:fs';
+import { readFileSync, readdirSync, statSync } from 'node:fs';
 import { createServer } from 'node:http';
-import { extname, join, normalize } from 'node:path';
+import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
 import { chromium } from 'playwright-core';
-import { chromiumArgs, chromiumPath } from './chromium.mjs';
+import { chromiumArgs, chromiumPath, phoneContext } from './chromium.mjs';
+import { serveDist } from './serve_dist.mjs';
 
 const base = Number(process.env.BENCH_PORT_BASE ?? 8850);
 const webPort = base;
@@ -47,27 +48,6 @@ function gzipSizes() {
   };
   walk(outDir, '');
   return sizes;
-}
-
-const TYPES = {
-  '.html': 'text/html; charset=utf-8',
-  '.js': 'text/javascript; charset=utf-8',
-  '.css': 'text/css; charset=utf-8',
-  '.svg': 'image/svg+xml',
-  '.png': 'image/png',
-  '.jpg': 'image/jpeg',
-};
-
-function serveApp(root) {
-  const server = createServer((req, res) => {
-    const path = decodeURIComponent((req.url ?? '/').split('?')[0]);
-    let file = normalize(join(root, path));
-    if (!file.startsWith(root)) return void res.writeHead(403).end();
-    if (!existsSync(file) || statSync(file).isDirectory()) file = join(root, 'index.html');
-    res.writeHead(200, { 'Content-Type': TYPES[extname(file)] ?? 'application/octet-stream' });
-    createReadStream(file).pipe(res);
-  });
-  return new Promise((resolve) => server.listen(webPort, '127.0.0.1', () => resolve(server)));
 }
 
 /**
@@ -211,13 +191,7 @@ function pageProbe() {
 const appUrl = `http://127.0.0.1:${webPort}/`;
 
 async function phone(browser, token) {
-  const context = await browser.newContext({
-    viewport: { width: 390, height: 844 },
-    deviceScaleFactor: 2,
-    isMobile: true,
-    hasTouch: true,
-    locale: 'zh-CN',
-  });
+  const context = await browser.newContext(phoneContext);
   await context.addInitScript(pageProbe);
   if (token !== null) {
     await context.addInitScript(
@@ -324,7 +298,7 @@ async function main() {
   build();
   const sizes = gzipSizes();
   const standIn = await startStandIn();
-  const app = await serveApp(join(process.cwd(), outDir));
+  const app = await serveDist(join(process.cwd(), outDir), webPort);
   const proxy = await serveProxy();
   const browser = await chromium.launch({ executablePath: chromiumPath(), args: chromiumArgs });
   try {

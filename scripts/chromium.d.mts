@@ -1,2 +1,9 @@
 export function chromiumPath(): string;
 export const chromiumArgs: string[];
+export const phoneContext: {
+  viewport: { width: number; height: number };
+  deviceScaleFactor: number;
+  isMobile: boolean;
+  hasTouch: boolean;
+  locale: string;
+};
