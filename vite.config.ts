@@ -33,7 +33,7 @@ export default defineConfig({
     environment: 'jsdom',
     setupFiles: ['src/test/setup.ts'],
     include: ['src/**/*.test.{ts,tsx}', 'server/**/*.test.ts', 'build/**/*.test.ts'],
-    testTimeout: 15000,
+    testTimeout: 30000,
     css: false,
   },
 });

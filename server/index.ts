@@ -191,6 +191,9 @@ export async function createStandIn(options: StandInOptions = {}): Promise<Stand
       }
     });
   });
+  // Idle connections stay open until close(): a client reusing one just as the server's
+  // keep-alive timer closed it would see its request fail with "other side closed".
+  server.keepAliveTimeout = 10 * 60_000;
   server.on('connection', (s) => {
     sockets.add(s);
     s.on('close', () => sockets.delete(s));

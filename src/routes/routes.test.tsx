@@ -30,9 +30,9 @@ describe('routes', () => {
       renderApp({ name: '/build' });
       act(() => void navigator.push(name, { title: '标题', id: 1 }));
       // A page whose module is not fetched yet goes on the stack once it is, which can take a while in a cold test run.
-      await waitFor(() => expect(navigator.names()).toEqual(['/build', name]), { timeout: 5000 });
+      await waitFor(() => expect(navigator.names()).toEqual(['/build', name]));
       const page = document.querySelector(`.route-page[data-route="${name}"]`);
-      await screen.findAllByText(/./, { selector: `.route-page[data-route="${name}"] *` }, { timeout: 5000 });
+      await screen.findAllByText(/./, { selector: `.route-page[data-route="${name}"] *` });
       expect(page?.textContent?.length).toBeGreaterThan(0);
     });
 
@@ -91,7 +91,7 @@ describe('routes', () => {
       const user = userEvent.setup();
       await storeLogin(standIn.srv, DEMO.phoneNum);
       renderApp({ name: '/myapp' });
-      await screen.findByText('开始智能填报', { selector: '.tab-pane:not(.covered) *' }, { timeout: 5000 });
+      await screen.findByText('开始智能填报', { selector: '.tab-pane:not(.covered) *' });
       // The card, the location chip, the article section and the user tab's score row each read the profile once.
       await waitFor(async () => expect(await standIn.control.calls('/getInformation')).toHaveLength(profileReads));
       expect(document.querySelectorAll('.tab-pane')).toHaveLength(3);

@@ -4,7 +4,7 @@ import { afterEach, beforeAll, expect } from 'vitest';
 import '../util/antd_render';
 
 // Waits for the in-process stand-in's answers; a busy machine answers later than an idle one.
-configure({ asyncUtilTimeout: 5000 });
+configure({ asyncUtilTimeout: 10000 });
 
 // antd-mobile reads these; jsdom has none.
 if (typeof window !== 'undefined') {

@@ -33,7 +33,7 @@ describe('home tab', () => {
     if (user?.profile && profile !== null) Object.assign(user.profile, profile);
     await storeLogin(standIn.srv, phone);
     renderApp({ name: '/myapp' });
-    await screen.findByText('开始智能填报', {}, { timeout: 5000 });
+    await screen.findByText('开始智能填报');
   }
 
   // The main screen reads the profile for the card, the location chip, the article section and the user tab's score row.
@@ -126,7 +126,7 @@ describe('home tab', () => {
       await openHome();
       await user.click(screen.getByText('开始智能填报'));
       expect(navigator.names()).toEqual(['/myapp', '/scoresFill']);
-      await waitFor(() => expect(document.querySelector('[data-route="/scoresFill"] .adm-nav-bar-back')).not.toBeNull(), { timeout: 5000 });
+      await waitFor(() => expect(document.querySelector('[data-route="/scoresFill"] .adm-nav-bar-back')).not.toBeNull());
       act(() => navigator.pop());
       await user.click(field('请输入综合排名'));
       expect(navigator.names()).toEqual(['/myapp', '/scoresFill']);

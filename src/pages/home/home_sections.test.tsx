@@ -106,7 +106,7 @@ describe('home sections', () => {
     const openSearch = async () => {
       renderApp({ name: '/home' });
       const user = userEvent.setup();
-      await user.click(await screen.findByPlaceholderText('找大学/找专业', {}, { timeout: 5000 }));
+      await user.click(await screen.findByPlaceholderText('找大学/找专业'));
       await screen.findByPlaceholderText('请输入查询内容');
       return user;
     };

@@ -34,7 +34,7 @@ describe('lessons', () => {
     act(() => {
       void navigator.push('/lessondetail', { id }).then((r) => (popped.value = r));
     });
-    await screen.findByText('课堂详情', {}, { timeout: 5000 });
+    await screen.findByText('课堂详情');
     return popped;
   };
 
@@ -102,7 +102,7 @@ describe('lessons', () => {
     it('asks with an empty token, prices each row by its cost, and reloads without a spinner on any return', async () => {
       const user = userEvent.setup();
       renderApp({ name: '/lesson' });
-      await screen.findByText('志愿课堂', {}, { timeout: 5000 });
+      await screen.findByText('志愿课堂');
       expect((await control.calls('/getAllClass'))[0].query).toBe('token=');
       const rows = [...document.querySelectorAll('.lesson-row')];
       const row = (title: string) => rows.find((r) => r.textContent?.includes(title));
@@ -129,7 +129,7 @@ describe('lessons', () => {
     ])('shows a blank page for %s: no banner, no heading, no error', async (_, answer) => {
       await control.fault('getAllClass', answer);
       renderApp({ name: '/lesson' });
-      await waitFor(() => expect(document.querySelector('.lesson-empty')).not.toBeNull(), { timeout: 5000 });
+      await waitFor(() => expect(document.querySelector('.lesson-empty')).not.toBeNull());
       expect(screen.queryByText('志愿课堂')).toBeNull();
       expect(screen.queryByRole('alert')).toBeNull();
     });

@@ -35,20 +35,20 @@ describe.each(configs)('the college search of $title', ({ route, title, picture,
   async function open(): Promise<UserEvent> {
     const user = userEvent.setup();
     renderApp({ name: route });
-    await within(top()).findByText('院校省份', {}, { timeout: 3000 });
+    await within(top()).findByText('院校省份');
     return user;
   }
 
   /** Leaves the page and opens it anew, as a later visit does. */
   async function visitAgain(): Promise<void> {
     act(() => void navigator.pushAndRemoveAll(route));
-    await waitFor(() => expect(top().querySelector('.plan-search')).not.toBeNull(), { timeout: 3000 });
+    await waitFor(() => expect(top().querySelector('.plan-search')).not.toBeNull());
   }
 
   /** Waits for the detail page on top, on the expected tab, and goes back. */
   async function backFromDetail(name: string): Promise<void> {
     await waitFor(() => expect(navigator.names().at(-1)).toBe('/plandetail'));
-    const tabEl = await within(top()).findByRole('tab', { name: tab }, { timeout: 3000 });
+    const tabEl = await within(top()).findByRole('tab', { name: tab });
     expect(tabEl).toHaveAttribute('aria-selected', 'true');
     expect(within(top()).getByText(name, { selector: '.adm-nav-bar-title' })).toBeInTheDocument();
     act(() => navigator.pop());
@@ -57,7 +57,7 @@ describe.each(configs)('the college search of $title', ({ route, title, picture,
   it('opens with the title, its picture, the server history and every college, asking with empty filters', async () => {
     renderApp({ name: route });
     expect(screen.getByRole('status')).toBeInTheDocument();
-    await within(top()).findByText('院校省份', {}, { timeout: 3000 });
+    await within(top()).findByText('院校省份');
     expect(within(top()).getByText(title)).toBeInTheDocument();
     expect(top().querySelector('.plan-header-picture')).toHaveAttribute('src', picture);
     expect(within(top()).getByText('院校类型')).toBeInTheDocument();
@@ -135,7 +135,7 @@ describe.each(configs)('the college search of $title', ({ route, title, picture,
     await waitFor(() => expect(navigator.names().at(-1)).toBe('planSearchDelegate'));
     expect(within(top()).getByPlaceholderText('搜索')).toBeInTheDocument();
     await user.type(within(top()).getByPlaceholderText('搜索'), '山东');
-    await user.click(await within(top()).findByText('山东财经大学', {}, { timeout: 3000 }));
+    await user.click(await within(top()).findByText('山东财经大学'));
     await backFromDetail('山东财经大学');
     expect(navigator.names()).toEqual([route, 'planSearchDelegate']);
     expect((await standIn.control.calls('/searchSchoolName'))[0].query).toBe('schoolName=');

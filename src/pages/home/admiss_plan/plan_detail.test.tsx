@@ -22,7 +22,7 @@ function open(page: number, province: string | null = null, title = SCHOOL): voi
   act(() => void navigator.push('/plandetail', { title, page }));
 }
 /** The button in the tab strip that shows the chosen year. */
-const yearButton = () => screen.findByRole('button', { name: /^\d{4}$/ }, { timeout: 3000 });
+const yearButton = () => screen.findByRole('button', { name: /^\d{4}$/ });
 const provinceButton = () => document.querySelector('.page-bar .bar-pick') as HTMLElement;
 const table = () => document.querySelector('.enroll-table');
 const cells = () => [...document.querySelectorAll('.enroll-table tbody tr')].map((tr) => [...tr.querySelectorAll('td')].map((td) => td.textContent));
@@ -57,7 +57,7 @@ describe('the plan and score-line tables', () => {
     const user = userEvent.setup();
     open(1, '北京市');
     // A profile province outside the list is shown and sent.
-    expect(await screen.findByText('无数据', {}, { timeout: 3000 })).toBeInTheDocument();
+    expect(await screen.findByText('无数据')).toBeInTheDocument();
     expect(provinceButton()).toHaveTextContent('北京市');
     expect((await standIn.control.calls('/getEnrollYear')).map((e) => e.query)).toEqual(['']);
     expect((await standIn.control.calls(PLANS)).map(pairs)).toEqual([
@@ -105,7 +105,7 @@ describe('the plan and score-line tables', () => {
   it('reloads the table on screen at every pick, also of the value already shown', async () => {
     const user = userEvent.setup();
     open(0);
-    await screen.findByText('最低位次', {}, { timeout: 3000 });
+    await screen.findByText('最低位次');
     expect(provinceButton()).toHaveTextContent('山东省');
     await user.click(provinceButton());
     await pick(user);
@@ -146,7 +146,7 @@ describe('the plan and score-line tables', () => {
   ])('shows the missing cells of %s', async (_case, page, path, data, expected) => {
     await standIn.control.fault(page === 0 ? 'enrollScoreBySchoolName' : 'enrollPlanBySchoolName', { body: envelope(data) });
     open(page);
-    await waitFor(() => expect(cells()).toEqual(expected), { timeout: 3000 });
+    await waitFor(() => expect(cells()).toEqual(expected));
     expect(await standIn.control.calls(path)).toHaveLength(1);
   });
 
@@ -156,7 +156,7 @@ describe('the plan and score-line tables', () => {
   ])('shows only "无数据" for %s', async (_case, body) => {
     await standIn.control.fault('enrollPlanBySchoolName', { body });
     open(1);
-    expect(await screen.findByText('无数据', {}, { timeout: 3000 })).toBeInTheDocument();
+    expect(await screen.findByText('无数据')).toBeInTheDocument();
     expect(table()).toBeNull();
     expect(screen.queryByText('到底了...')).toBeNull();
   });
@@ -169,11 +169,11 @@ describe('the plan and score-line tables', () => {
     await standIn.control.fault('enrollPlanBySchoolName', { ...fault, times: 1 });
     const user = userEvent.setup();
     open(1);
-    expect(await screen.findByText(/^Error: /, {}, { timeout: 3000 })).toBeInTheDocument();
+    expect(await screen.findByText(/^Error: /)).toBeInTheDocument();
     expect(screen.getByText(SCHOOL)).toBeInTheDocument();
     await user.click(provinceButton());
     await pick(user);
-    await waitFor(() => expect(cells().length).toBeGreaterThan(0), { timeout: 3000 });
+    await waitFor(() => expect(cells().length).toBeGreaterThan(0));
     expect(screen.queryByText(/^Error: /)).toBeNull();
   });
 
@@ -198,10 +198,10 @@ describe('the plan and score-line tables', () => {
     }) as typeof fetch;
     try {
       open(1);
-      await waitFor(async () => expect(await standIn.control.calls(PLANS)).toHaveLength(1), { timeout: 3000 });
+      await waitFor(async () => expect(await standIn.control.calls(PLANS)).toHaveLength(1));
       await user.click(provinceButton());
       await pick(user, '河北省');
-      await waitFor(() => expect(cells().length).toBeGreaterThan(0), { timeout: 3000 });
+      await waitFor(() => expect(cells().length).toBeGreaterThan(0));
       const hebei = cells();
       act(() => release());
       await new Promise((r) => setTimeout(r, 100));

@@ -31,7 +31,7 @@ describe('articles', () => {
       const user = userEvent.setup();
       await control.fault('getFollowingList', envelope(rows));
       renderApp({ name: '/allfocus' });
-      const bare = await screen.findByText('无日期无阅读', {}, { timeout: 5000 });
+      const bare = await screen.findByText('无日期无阅读');
       const [first, second] = [...document.querySelectorAll('.focus-row')];
       expect(second.textContent).toContain('无');
       expect(second.querySelector('.focus-row-eye')).toBeNull();
@@ -54,7 +54,7 @@ describe('articles', () => {
     it('shows "暂无收藏列表" and asks for no list when the profile does not come', async () => {
       await control.fault('getInformation', { status: 500 });
       renderApp({ name: '/allfocus' });
-      expect(await screen.findByText('暂无收藏列表', {}, { timeout: 5000 })).toBeInTheDocument();
+      expect(await screen.findByText('暂无收藏列表')).toBeInTheDocument();
       expect(await control.calls('/getFollowingList')).toHaveLength(0);
       expect(screen.getByText('大家都在关注')).toBeInTheDocument();
     });
@@ -64,7 +64,7 @@ describe('articles', () => {
     const open = async (id: number) => {
       renderApp({ name: '/build' });
       act(() => void navigator.push('/focusdetail', { id }));
-      await screen.findByText('文章详情', {}, { timeout: 5000 });
+      await screen.findByText('文章详情');
     };
     const heart = () => inTop('.heart-button') as HTMLButtonElement;
 

@@ -31,7 +31,7 @@ describe('the college library', () => {
   const pagesAsked = async () => (await standIn.control.calls('/findSchoolByOptions')).map((e) => param(e, 'page'));
   const open = async () => {
     renderApp({ name: '/collegebase' });
-    await waitFor(() => expect(names()).toHaveLength(10), { timeout: 3000 });
+    await waitFor(() => expect(names()).toHaveLength(10));
   };
 
   it('asks page 0 with every filter empty, then the next pages on scroll, and stops at an empty page', async () => {
@@ -120,7 +120,7 @@ describe('the college library', () => {
     await standIn.control.fault('findSchoolByOptions', { status: 500 });
     renderApp({ name: '/myapp' });
     act(() => void navigator.push('/collegebase'));
-    expect(await screen.findByText(/^Error: /, {}, { timeout: 3000 })).toBeInTheDocument();
+    expect(await screen.findByText(/^Error: /)).toBeInTheDocument();
     expect(document.querySelector('.route-page:not(.covered) .adm-nav-bar-title')?.textContent).toBe('大学库');
     act(() => (document.querySelector('.route-page:not(.covered) .adm-nav-bar-back') as HTMLElement).click());
     expect(navigator.names()).toEqual(['/myapp']);

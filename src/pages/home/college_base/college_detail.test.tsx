@@ -34,7 +34,7 @@ describe('the college detail page', () => {
     act(() => {
       result = navigator.push('/collegedetail', { title });
     });
-    await screen.findByText('基本信息', {}, { timeout: 3000 });
+    await screen.findByText('基本信息');
     return { result };
   };
 
@@ -94,7 +94,7 @@ describe('the college detail page', () => {
   ])('shows "数据获取失败" under a working top bar for %s', async (_case, key, body) => {
     await standIn.control.fault(key, { body });
     renderApp({ name: '/collegedetail', args: { title: '清华大学' } });
-    expect(await screen.findByText('数据获取失败', {}, { timeout: 3000 })).toBeInTheDocument();
+    expect(await screen.findByText('数据获取失败')).toBeInTheDocument();
     expect(star()).toBeEnabled();
     expect(screen.getByText('清华大学')).toBeInTheDocument();
     if (key === 'findSchoolFollowOrNot') expect(await standIn.control.calls('/getSchoolDetails')).toHaveLength(0);

@@ -49,7 +49,7 @@ describe('the one-key filling page', () => {
     // A page below that fills no model.
     renderApp({ name: '/myreport' });
     act(() => void navigator.push('/onekeytoreport'));
-    return screen.findByRole('button', { name: '一键填报' }, { timeout: 8000 });
+    return screen.findByRole('button', { name: '一键填报' });
   };
 
   it('sends the intentions in order, a never-set list as null and an emptied one as []', async () => {
@@ -59,7 +59,7 @@ describe('the one-key filling page', () => {
     models.ocf.feature = [];
     at(1001);
     oneKeyButton().click();
-    await waitFor(() => expect(navigator.names()).toEqual(['/myreport', '/onekeytoreport', '/choicedetail']), { timeout: 8000 });
+    await waitFor(() => expect(navigator.names()).toEqual(['/myreport', '/onekeytoreport', '/choicedetail']));
     const [call] = await standIn.control.calls('/ocf');
     expect(call.method).toBe('POST');
     expect(pairs(call)).toEqual([
@@ -75,7 +75,7 @@ describe('the one-key filling page', () => {
       ['schoolTypes', 'null'],
       ['majorTypes', 'null'],
     ]);
-    expect(await screen.findByText('志愿表单2', {}, { timeout: 8000 })).toBeInTheDocument();
+    expect(await screen.findByText('志愿表单2')).toBeInTheDocument();
     expect(screen.getByText('正在加速计算中10s')).toBeInTheDocument();
   });
 
@@ -183,7 +183,7 @@ describe('the one-key filling page', () => {
     await open();
     fillModels();
     await user.click(rowText(hint));
-    await waitFor(() => expect(document.querySelector('.load-mask')).toBeNull(), { timeout: 8000 });
+    await waitFor(() => expect(document.querySelector('.load-mask')).toBeNull());
     choose();
     act(() => navigator.back());
     expect(await screen.findByText(shown, { selector: '.choose-text' })).toBeInTheDocument();

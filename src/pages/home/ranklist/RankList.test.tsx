@@ -13,7 +13,7 @@ describe('the college ranking', () => {
   it('asks tag 1 first, tag 0 for 岑泓远, again for a repeated pick, and shows each source in its own order', async () => {
     const user = userEvent.setup();
     renderApp({ name: '/ranklist' });
-    await waitFor(() => expect(names()[0]).toBe('北京大学'), { timeout: 3000 });
+    await waitFor(() => expect(names()[0]).toBe('北京大学'));
     for (const [source, first] of [['岑泓远', '清华大学'], ['岑泓远', '清华大学'], ['校友会', '北京大学']]) {
       await user.click(screen.getByRole('button', { name: /校友会|岑泓远/ }));
       await user.click(await screen.findByText(source, { selector: '.adm-popover-menu-item-text' }));
@@ -27,7 +27,7 @@ describe('the college ranking', () => {
   it('shows the error under the top bar when a switch gets no answer', async () => {
     const user = userEvent.setup();
     renderApp({ name: '/ranklist' });
-    await waitFor(() => expect(names()).not.toEqual([]), { timeout: 3000 });
+    await waitFor(() => expect(names()).not.toEqual([]));
     await standIn.control.fault('findSchoolRank', { status: 500 });
     await user.click(screen.getByRole('button', { name: /校友会/ }));
     await user.click(await screen.findByText('岑泓远', { selector: '.adm-popover-menu-item-text' }));

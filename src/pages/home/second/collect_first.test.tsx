@@ -25,8 +25,8 @@ describe('the college-first list', () => {
   async function open(): Promise<ReturnType<typeof userEvent.setup>> {
     const user = userEvent.setup();
     renderApp({ name: '/findCollege' });
-    await user.click(await screen.findByRole('tab', { name: '院校优先' }, { timeout: 3000 }));
-    await waitFor(() => expect(panels()).toHaveLength(10), { timeout: 3000 });
+    await user.click(await screen.findByRole('tab', { name: '院校优先' }));
+    await waitFor(() => expect(panels()).toHaveLength(10));
     return user;
   }
 
@@ -37,7 +37,7 @@ describe('the college-first list', () => {
     ]);
     const user = userEvent.setup();
     renderApp({ name: '/findCollege' });
-    await user.click(await screen.findByRole('tab', { name: '院校优先' }, { timeout: 3000 }));
+    await user.click(await screen.findByRole('tab', { name: '院校优先' }));
     await waitFor(async () => expect(await standIn.control.calls('/getSchoolFirst2')).toHaveLength(1));
     const [first] = await standIn.control.calls('/getSchoolFirst2');
     expect(pairs(first)).toEqual([
@@ -62,7 +62,7 @@ describe('the college-first list', () => {
     await saveGroups([{ title: '省份', data: ['火星'] }]);
     const user = userEvent.setup();
     renderApp({ name: '/findCollege' });
-    await user.click(await screen.findByRole('tab', { name: '院校优先' }, { timeout: 3000 }));
+    await user.click(await screen.findByRole('tab', { name: '院校优先' }));
     expect(await screen.findByText('无数据...')).toBeInTheDocument();
     expect(screen.queryByText('山东省 物/化/生 560分 52000名')).toBeNull();
     expect(screen.queryByText('无用户信息')).toBeNull();
@@ -111,7 +111,7 @@ describe('the college-first list', () => {
       return el as HTMLElement;
     });
     const grade = item.querySelector('.grade-badge')?.textContent;
-    await user.click(within(item).getByRole('button', { name: '加入志愿' }));
+    await user.click(await within(item).findByRole('button', { name: '加入志愿' }));
     expect(await within(item).findByRole('button', { name: '已加入' })).toBeInTheDocument();
     expect(badge()).toBe('1');
     await user.click(within(item).getByRole('button', { name: '已加入' }));
@@ -153,7 +153,7 @@ describe('the college-first list', () => {
     const asked = (await standIn.control.calls('/getAllWishId')).length;
     await user.click(screen.getByRole('tab', { name: '专业优先' }));
     await user.click(screen.getByRole('tab', { name: '院校优先' }));
-    await waitFor(() => expect(panels()).toHaveLength(10), { timeout: 3000 });
+    await waitFor(() => expect(panels()).toHaveLength(10));
     await waitFor(async () => expect((await standIn.control.calls('/getAllWishId')).length).toBeGreaterThan(asked));
     await user.click(header(0));
     expect(within(row()).queryByRole('button', { name: '加入志愿' })).toBeNull();

@@ -11,7 +11,7 @@ import { freshLists, saveGroups } from './test_helpers';
 
 const dot = () => document.querySelector('.filter-button .adm-badge-dot');
 const badge = () => document.querySelector('.wish-badge')?.textContent ?? null;
-const shown = async () => screen.findByRole('tab', { name: '专业优先' }, { timeout: 3000 });
+const shown = async () => screen.findByRole('tab', { name: '专业优先' });
 
 describe('the smart-filling screen', () => {
   const standIn = useStandIn();
@@ -25,7 +25,7 @@ describe('the smart-filling screen', () => {
     await storeLogin(standIn.srv, NO_PROFILE_USER);
     renderApp({ name: '/findCollege' });
     expect(screen.getByRole('status')).toBeInTheDocument();
-    await waitFor(() => expect(navigator.names()).toEqual(['/scoresFill']), { timeout: 3000 });
+    await waitFor(() => expect(navigator.names()).toEqual(['/scoresFill']));
   });
 
   it.each([
@@ -38,7 +38,7 @@ describe('the smart-filling screen', () => {
     if (text !== null) await saveGroups(text);
     renderApp({ name: '/findCollege' });
     await shown();
-    await waitFor(async () => expect(await standIn.control.calls('/getMajorFirst3')).toHaveLength(3), { timeout: 3000 });
+    await waitFor(async () => expect(await standIn.control.calls('/getMajorFirst3')).toHaveLength(3));
     expect(dot() !== null).toBe(lit);
   });
 
@@ -47,11 +47,11 @@ describe('the smart-filling screen', () => {
     renderApp({ name: '/findCollege' });
     await user.click(await shown());
     await user.click(screen.getByRole('tab', { name: '院校优先' }));
-    await waitFor(async () => expect(await standIn.control.calls('/getSchoolFirst2')).toHaveLength(1), { timeout: 3000 });
+    await waitFor(async () => expect(await standIn.control.calls('/getSchoolFirst2')).toHaveLength(1));
     await user.click(screen.getByRole('tab', { name: '院校优先' }));
     await user.click(screen.getByRole('tab', { name: '专业优先' }));
     await user.click(screen.getByRole('tab', { name: '院校优先' }));
-    await waitFor(async () => expect(await standIn.control.calls('/getSchoolFirst2')).toHaveLength(2), { timeout: 3000 });
+    await waitFor(async () => expect(await standIn.control.calls('/getSchoolFirst2')).toHaveLength(2));
     const pages = async (path: string) => (await standIn.control.calls(path)).filter((e) => param(e, 'risk') !== '稳' && param(e, 'risk') !== '保').map((e) => param(e, 'page'));
     expect(await pages('/getSchoolFirst2')).toEqual(['0', '0']);
     expect(await pages('/getMajorFirst3')).toEqual(['0', '0']);
@@ -77,7 +77,7 @@ describe('the smart-filling screen', () => {
     await shown();
     await user.click(screen.getByText('意向'));
     expect(navigator.names()).toEqual(['/findCollege', '/select']);
-    expect(await screen.findByText('条件筛选', {}, { timeout: 3000 })).toBeInTheDocument();
+    expect(await screen.findByText('条件筛选')).toBeInTheDocument();
   });
 
   it('replaces itself with the hand-filled list, only on "成功"', async () => {
@@ -92,7 +92,7 @@ describe('the smart-filling screen', () => {
     await user.click(screen.getByRole('button', { name: '我的志愿' }));
     await waitFor(() => expect(navigator.names()).toEqual(['/choicedetail']));
     const id = manualList(standIn.srv.db(), DEMO.phoneNum).id;
-    expect(await screen.findByText('无表单数据...', {}, { timeout: 3000 })).toBeInTheDocument();
+    expect(await screen.findByText('无表单数据...')).toBeInTheDocument();
     expect(screen.getByText('志愿表单1')).toBeInTheDocument();
     const [opened] = await standIn.control.calls('/getAllWishByListId2');
     expect(pairs(opened)).toEqual([['listId', String(id)]]);

@@ -23,9 +23,9 @@ describe('the filter page', () => {
   async function open(id: unknown = '智能填报') {
     const user = userEvent.setup();
     renderApp({ name: '/select', args: { id } });
-    await screen.findByText('条件筛选', {}, { timeout: 3000 });
+    await screen.findByText('条件筛选');
     // The title shows at once; the chips come with the lists.
-    await screen.findByRole('button', { name: '北京' }, { timeout: 3000 });
+    await screen.findByRole('button', { name: '北京' });
     return user;
   }
 
@@ -76,7 +76,7 @@ describe('the filter page', () => {
     renderApp({ name: '/build' });
     act(() => void navigator.push('/select', { id: '智能填报' }));
     const user = userEvent.setup();
-    await screen.findByRole('button', { name: '北京' }, { timeout: 3000 });
+    await screen.findByRole('button', { name: '北京' });
     // A stored value the server no longer lists is not offered but keeps the badge.
     await waitFor(() => expect(hasDot('省份')).toBe(true));
     expect(screen.queryByRole('button', { name: '火星' })).toBeNull();

@@ -28,7 +28,7 @@ describe('the major-first lists', () => {
   async function open(): Promise<ReturnType<typeof userEvent.setup>> {
     const user = userEvent.setup();
     renderApp({ name: '/findCollege' });
-    await waitFor(() => expect(rowsOf('冲')).toHaveLength(10), { timeout: 3000 });
+    await waitFor(() => expect(rowsOf('冲')).toHaveLength(10));
     return user;
   }
 
@@ -41,7 +41,7 @@ describe('the major-first lists', () => {
       { title: '地区', data: ['华北'] },
     ]);
     renderApp({ name: '/findCollege' });
-    await waitFor(async () => expect(await standIn.control.calls('/getMajorFirst3')).toHaveLength(3), { timeout: 3000 });
+    await waitFor(async () => expect(await standIn.control.calls('/getMajorFirst3')).toHaveLength(3));
     const calls = await standIn.control.calls('/getMajorFirst3');
     expect(calls.map((c) => param(c, 'risk'))).toEqual(['冲', '稳', '保']);
     expect(pairs(calls[0])).toEqual([
@@ -67,7 +67,7 @@ describe('the major-first lists', () => {
     await standIn.control.fault('getInformation', { status: 500, times: 2 });
     await standIn.control.fault('getInformationString', { status: 500, times: 1 });
     renderApp({ name: '/findCollege' });
-    expect(await screen.findByText('无用户信息', {}, { timeout: 3000 })).toBeInTheDocument();
+    expect(await screen.findByText('无用户信息')).toBeInTheDocument();
     const [first] = await standIn.control.calls('/getMajorFirst3');
     expect(pairs(first).slice(1, 5)).toEqual([
       ['rank', null],
@@ -115,7 +115,7 @@ describe('the major-first lists', () => {
     await open();
     await standIn.control.fault('getMajorFirst2', { status: 500, times: 3 });
     act(() => void navigator.pushAndRemoveAll('/findCollege'));
-    await waitFor(async () => expect(await standIn.control.calls('/getMajorFirst3')).toHaveLength(6), { timeout: 3000 });
+    await waitFor(async () => expect(await standIn.control.calls('/getMajorFirst3')).toHaveLength(6));
     expect(await within(pane('冲')).findByText('无数据...')).toBeInTheDocument();
     expect(document.querySelectorAll('.major-row')).toHaveLength(0);
   });
@@ -130,7 +130,7 @@ describe('the major-first lists', () => {
 
     await user.click(screen.getByRole('tab', { name: '较稳妥' }));
     await waitFor(() => expect(rowsOf('稳')).toHaveLength(10));
-    await user.click(within(rowsOf('稳')[2]).getByRole('button', { name: '加入志愿' }));
+    await user.click(await within(rowsOf('稳')[2]).findByRole('button', { name: '加入志愿' }));
     await waitFor(() => expect(badge()).toBe('2'));
 
     await user.click(screen.getByRole('tab', { name: '可冲击' }));
@@ -154,10 +154,10 @@ describe('the major-first lists', () => {
 
   it('keeps the count when the reload after an add fails', async () => {
     const user = await open();
-    await user.click(within(rowsOf('冲')[0]).getByRole('button', { name: '加入志愿' }));
+    await user.click(await within(rowsOf('冲')[0]).findByRole('button', { name: '加入志愿' }));
     await waitFor(() => expect(badge()).toBe('1'));
     await standIn.control.fault('getAllWishId', { status: 500, times: 1 });
-    await user.click(within(rowsOf('冲')[1]).getByRole('button', { name: '加入志愿' }));
+    await user.click(await within(rowsOf('冲')[1]).findByRole('button', { name: '加入志愿' }));
     await waitFor(async () => expect(await standIn.control.calls('/getAllWishId')).toHaveLength(4));
     expect(badge()).toBe('1');
     expect(models.user.badgeNum).toBe(1);
@@ -169,12 +169,12 @@ describe('the major-first lists', () => {
     await standIn.control.fault('getEnrollYear', { body: '{"code":0,"msg":"成功","data":"2022"}', times: 1 });
     const user = userEvent.setup();
     renderApp({ name: '/findCollege' });
-    const card = await within(document.body).findByText('测试专业', {}, { timeout: 3000 });
+    const card = await within(document.body).findByText('测试专业');
     const item = card.closest('.major-row') as HTMLElement;
     expect(within(item).getByText('稳')).toHaveStyle({ background: '#F36744' });
     expect(await within(item).findByText('2022无计划招生')).toBeInTheDocument();
     expect(item.querySelector('img, .eval-circle, .requirement')).toBeNull();
-    await user.click(within(item).getByRole('button', { name: '加入志愿' }));
+    await user.click(await within(item).findByRole('button', { name: '加入志愿' }));
     await waitFor(async () => expect((await standIn.control.calls('/addWishToList')).map((e) => param(e, 'chance'))).toEqual(['冲']));
   });
 

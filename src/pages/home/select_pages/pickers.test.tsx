@@ -10,7 +10,7 @@ import { useSignedInDemo } from '../../me/zhiyuan/test_fixture';
 const chip = (name: string) => screen.getByRole('button', { name, pressed: false }) as HTMLElement;
 const chosenChips = () => [...document.querySelectorAll('.route-page:not(.covered) .chip.chosen')].map((c) => c.textContent);
 const menuRows = (selector: string) => [...document.querySelectorAll(`.route-page:not(.covered) ${selector} .menu-row`)].map((r) => r.textContent);
-const noSpinner = () => waitFor(() => expect(document.querySelector('.load-mask')).toBeNull(), { timeout: 8000 });
+const noSpinner = () => waitFor(() => expect(document.querySelector('.load-mask')).toBeNull());
 
 describe('the intention pickers', () => {
   const { standIn, toasts } = useSignedInDemo();
@@ -30,7 +30,7 @@ describe('the intention pickers', () => {
       const user = userEvent.setup();
       await standIn.control.fault('findAllCategory', { status: 500 });
       void openPicker('/collegechoose');
-      await screen.findByText('院校条件筛选', {}, { timeout: 8000 });
+      await screen.findByText('院校条件筛选');
       await noSpinner();
       expect(menuRows('.college-menu')).toEqual(['省份', '特色', '办学性质', '院校类型']);
       expect(screen.getByRole('button', { name: '上海' })).toBeInTheDocument();
@@ -135,8 +135,8 @@ describe('the intention pickers', () => {
     };
     /** Shows the risk panel and waits for the server's presets. */
     const presetsLoaded = async (title = '稳妥型') => {
-      fireEvent.click(await screen.findByRole('button', { name: '填报风险' }, { timeout: 8000 }));
-      await waitFor(() => expect(screen.getByRole('button', { name: title })).toBeInTheDocument(), { timeout: 8000 });
+      fireEvent.click(await screen.findByRole('button', { name: '填报风险' }));
+      await waitFor(() => expect(screen.getByRole('button', { name: title })).toBeInTheDocument());
     };
     const selectedPreset = () => document.querySelector('.route-page:not(.covered) .risk-preset.selected')?.textContent;
     const field = (caption: string) => screen.getByRole('textbox', { name: caption }) as HTMLInputElement;
@@ -144,7 +144,7 @@ describe('the intention pickers', () => {
 
     it('marks the batches open above their line and ticks only the first', async () => {
       void open();
-      await waitFor(() => expect(screen.getAllByTestId('batch-row')).toHaveLength(3), { timeout: 8000 });
+      await waitFor(() => expect(screen.getAllByTestId('batch-row')).toHaveLength(3));
       const rows = screen.getAllByTestId('batch-row');
       expect(rows.map((r) => r.classList.contains('closed'))).toEqual([false, true, false]);
       expect(rows[0].textContent).toContain('推荐填报55个院校志愿');

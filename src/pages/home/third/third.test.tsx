@@ -19,13 +19,13 @@ describe('guidance, construction, chat and study-together pages', () => {
   ])('titles the construction page pushed with %j "%s"', async (args, title) => {
     renderApp({ name: '/guidance' });
     act(() => void navigator.push('/build', args));
-    await waitFor(() => expect(inTop('.adm-nav-bar-title')?.textContent).toBe(title), { timeout: 5000 });
+    await waitFor(() => expect(inTop('.adm-nav-bar-title')?.textContent).toBe(title));
   });
 
   it('answers every message, an empty one too, with the canned reply; the keyboard’s enter sends nothing', async () => {
     const user = userEvent.setup();
     renderApp({ name: '/chat' });
-    await screen.findByText(WELCOME, {}, { timeout: 5000 });
+    await screen.findByText(WELCOME);
     const field = screen.getByPlaceholderText('请输入问题...');
     const bubbles = () => [...document.querySelectorAll('.chat-row')].map((r) => [r.classList.contains('right') ? 1 : 0, r.textContent]);
     await user.click(screen.getByRole('button', { name: '发送' }));
@@ -45,14 +45,14 @@ describe('guidance, construction, chat and study-together pages', () => {
 
   it('opens the about page from the guidance link', async () => {
     renderApp({ name: '/guidance' });
-    await userEvent.setup().click(await screen.findByText('联系我们', {}, { timeout: 5000 }));
+    await userEvent.setup().click(await screen.findByText('联系我们'));
     expect(navigator.names()).toEqual(['/guidance', '/aboutme']);
   });
 
   it('lists the learning videos with their fixed date and count; only the picture opens a video', async () => {
     const user = userEvent.setup();
     renderApp({ name: '/studytogether' });
-    const picture = await screen.findByAltText('冲稳保怎么选', {}, { timeout: 5000 });
+    const picture = await screen.findByAltText('冲稳保怎么选');
     expect(screen.getAllByText('2020-10-21  11:48:26', { normalizer: (s) => s })).toHaveLength(4);
     expect(screen.getAllByText('67')).toHaveLength(4);
     await user.click(screen.getAllByText('冲稳保怎么选')[0]);
@@ -64,6 +64,6 @@ describe('guidance, construction, chat and study-together pages', () => {
   it('says "无数据列表" when the videos do not come', async () => {
     await control.fault('getVideo', { status: 500 });
     renderApp({ name: '/studytogether' });
-    expect(await screen.findByText('无数据列表', {}, { timeout: 5000 })).toBeInTheDocument();
+    expect(await screen.findByText('无数据列表')).toBeInTheDocument();
   });
 });

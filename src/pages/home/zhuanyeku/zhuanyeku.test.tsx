@@ -18,11 +18,11 @@ describe('the majors library', () => {
   it('walks from a category to a subject to a major and back', async () => {
     const user = userEvent.setup();
     renderApp({ name: '/zyk' });
-    await user.click(await screen.findByText('计算机类', {}, { timeout: 3000 }));
-    expect(await screen.findByText('包含2个专业', {}, { timeout: 3000 })).toBeInTheDocument();
+    await user.click(await screen.findByText('计算机类'));
+    expect(await screen.findByText('包含2个专业')).toBeInTheDocument();
     expect(screen.getByText('计算机类专业解读')).toBeInTheDocument();
     await user.click(screen.getByText('软件工程'));
-    expect(await screen.findByText('专业概况', {}, { timeout: 3000 })).toBeInTheDocument();
+    expect(await screen.findByText('专业概况')).toBeInTheDocument();
     expect(navigator.names()).toEqual(['/zyk', '/zydetail', '/zyxiaolei']);
     act(() => navigator.pop());
     expect(screen.getByText('包含2个专业')).toBeInTheDocument();
@@ -31,9 +31,9 @@ describe('the majors library', () => {
   it('searches majors from an empty text and puts the major in place of the search', async () => {
     const user = userEvent.setup();
     renderApp({ name: '/zyk' });
-    await user.click(await screen.findByRole('button', { name: /专业关键词/ }, { timeout: 3000 }));
+    await user.click(await screen.findByRole('button', { name: /专业关键词/ }));
     await user.type(await screen.findByPlaceholderText('搜索专业名称'), '法');
-    await user.click(await screen.findByRole('button', { name: '法学' }, { timeout: 3000 }));
+    await user.click(await screen.findByRole('button', { name: '法学' }));
     expect(navigator.names()).toEqual(['/zyk', '/zyxiaolei']);
     expect((await standIn.control.calls('/searchMajor')).map((e) => param(e, 'majorName'))).toEqual(['', '法']);
   });
@@ -41,7 +41,7 @@ describe('the majors library', () => {
   it('shows a spinner and then the answer of its own subject, never numbers of its own making', async () => {
     await standIn.control.fault('findSecondSubjectByFirstSubject', { status: 500, times: 1 });
     renderApp({ name: '/zydetail', args: { title: '哲学类' } });
-    expect(await screen.findByText(/^Error: /, {}, { timeout: 3000 })).toBeInTheDocument();
+    expect(await screen.findByText(/^Error: /)).toBeInTheDocument();
     expect(screen.queryByText(/包含/)).toBeNull();
   });
 });
@@ -62,7 +62,7 @@ describe('the major detail page', () => {
     if (direction !== undefined) data.postDirection = direction;
     await standIn.control.fault('getSummary', { body: envelope(data) });
     renderApp({ name: '/zyxiaolei', args: { title: '软件工程' } });
-    expect(await screen.findByText('主要课程', {}, { timeout: 3000 })).toBeInTheDocument();
+    expect(await screen.findByText('主要课程')).toBeInTheDocument();
     expect(screen.queryByText('考研方向') !== null).toBe(shown);
     expect(screen.queryByText('就业方向')).toBeNull();
     expect(screen.getByText('短介绍')).toBeInTheDocument();
@@ -71,7 +71,7 @@ describe('the major detail page', () => {
   it('keeps the top bar, shows the error and disables the star when the check fails', async () => {
     await standIn.control.fault('findMajorFollowOrNot', { status: 500 });
     renderApp({ name: '/zyxiaolei', args: { title: '软件工程' } });
-    expect(await screen.findByText(/^Error: /, {}, { timeout: 3000 })).toBeInTheDocument();
+    expect(await screen.findByText(/^Error: /)).toBeInTheDocument();
     expect(star()).toBeDisabled();
     expect(screen.getByText('软件工程')).toBeInTheDocument();
   });
@@ -82,12 +82,12 @@ describe('the major detail page', () => {
   ])('reads the star from data alone for %s', async (_case, body, pressed) => {
     await standIn.control.fault('findMajorFollowOrNot', { body });
     renderApp({ name: '/zyxiaolei', args: { title: '软件工程' } });
-    await waitFor(() => expect(star()).toHaveAttribute('aria-pressed', pressed), { timeout: 3000 });
+    await waitFor(() => expect(star()).toHaveAttribute('aria-pressed', pressed));
   });
 
   it('shows NoMsg for a refused summary', async () => {
     await standIn.control.fault('getSummary', { body: envelope(null, 1) });
     renderApp({ name: '/zyxiaolei', args: { title: '软件工程' } });
-    expect(await screen.findByText('暂无信息', {}, { timeout: 3000 })).toBeInTheDocument();
+    expect(await screen.findByText('暂无信息')).toBeInTheDocument();
   });
 });

@@ -17,7 +17,7 @@ describe('my follows', () => {
   async function open(tab?: string) {
     await storeLogin(standIn.srv, DEMO.phoneNum);
     renderApp({ name: '/mymajor' });
-    await screen.findByText('大学', {}, { timeout: 5000 });
+    await screen.findByText('大学');
     if (tab !== undefined) await userEvent.click(screen.getByText(tab));
   }
   const rowNames = () =>

@@ -9,7 +9,7 @@ describe('the evaluation report page', () => {
   it('lists the four results in order, each opening the page under construction and back', async () => {
     const user = userEvent.setup();
     renderApp({ name: '/myreport' });
-    await screen.findByText('我的测评报告', {}, { timeout: 8000 });
+    await screen.findByText('我的测评报告');
     const results = [...document.querySelectorAll('.report-result')];
     expect(results.map((r) => r.textContent)).toEqual([...evaluationList]);
     for (const label of ['测评编号：', '测评者昵称：', '报告时间：']) expect(screen.getByText(label).textContent).toBe(label);

@@ -85,7 +85,7 @@ describe('the exam profile page', () => {
     }
     await storeLogin(standIn.srv, phone);
     renderApp({ name: '/scoresFill' });
-    await screen.findByText('设置高考成绩', {}, { timeout: 5000 });
+    await screen.findByText('设置高考成绩');
     // The load on opening ends with the rank look-up.
     await waitFor(async () => expect(await control.calls('/rankByScore')).toHaveLength(1));
   }

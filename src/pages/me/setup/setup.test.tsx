@@ -17,10 +17,10 @@ describe('settings and passwords', () => {
   async function open(route: string, phone: string = DEMO.phoneNum) {
     await storeLogin(standIn.srv, phone);
     renderApp({ name: '/setup' });
-    await screen.findByText('退出登录', {}, { timeout: 5000 });
+    await screen.findByText('退出登录');
     if (route !== '/setup') {
       await userEvent.click(screen.getByText('设置密码'));
-      await screen.findByPlaceholderText('请输入原密码', {}, { timeout: 5000 });
+      await screen.findByPlaceholderText('请输入原密码');
     }
   }
 
@@ -98,7 +98,7 @@ describe('settings and passwords', () => {
       expect(await control.calls('/checkPassWord')).toHaveLength(0);
       await userEvent.type(screen.getByPlaceholderText('请输入原密码'), DEMO.password);
       await userEvent.click(screen.getByText('下一步'));
-      await screen.findByPlaceholderText('请再次输入密码', {}, { timeout: 5000 });
+      await screen.findByPlaceholderText('请再次输入密码');
       expect(navigator.names()).toEqual(['/setup', '/changepw']);
     });
 
@@ -107,7 +107,7 @@ describe('settings and passwords', () => {
       await waitFor(async () => expect(await control.calls('/passWordOrNot')).toHaveLength(1));
       await new Promise((r) => setTimeout(r, 50));
       await userEvent.click(screen.getByText('未设置原密码请点击这里'));
-      await screen.findByPlaceholderText('请再次输入密码', {}, { timeout: 5000 });
+      await screen.findByPlaceholderText('请再次输入密码');
       expect(navigator.names()).toEqual(['/setup', '/changepw']);
     });
 
@@ -148,7 +148,7 @@ describe('settings and passwords', () => {
       await waitFor(async () => expect(await control.calls('/passWordOrNot')).toHaveLength(1));
       await new Promise((r) => setTimeout(r, 50));
       await userEvent.click(screen.getByText('未设置原密码请点击这里'));
-      await screen.findByPlaceholderText('请再次输入密码', {}, { timeout: 5000 });
+      await screen.findByPlaceholderText('请再次输入密码');
     }
     const confirm = () => screen.getByText('确定');
 
@@ -173,7 +173,7 @@ describe('settings and passwords', () => {
       await userEvent.click(confirm());
       expect(await screen.findByText('密码设置成功')).toBeInTheDocument();
       expect(navigator.names()).toEqual(['/setup', '/changepw']);
-      await waitFor(() => expect(navigator.names()).toEqual(['/setup']), { timeout: 2000 });
+      await waitFor(() => expect(navigator.names()).toEqual(['/setup']));
       expect((await control.calls('/setPassWord'))[0].query).toBe('token=&passWord=abc123');
     });
 

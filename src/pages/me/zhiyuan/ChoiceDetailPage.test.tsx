@@ -24,7 +24,7 @@ describe('the wish list detail', () => {
 
   const open = (list: WishList, extra: Record<string, unknown> = {}) =>
     renderApp({ name: '/choicedetail', args: { title: `志愿表单${list.wishNum}`, id: list.id, ...extra } });
-  const shown = (n: number) => waitFor(() => expect(rows()).toHaveLength(n), { timeout: 8000 });
+  const shown = (n: number) => waitFor(() => expect(rows()).toHaveLength(n));
 
   it.each([
     [1, [['删除']]],
@@ -134,7 +134,7 @@ describe('the wish list detail', () => {
   ])('shows the hand-filled list %s without conditions', async (_case, n, texts) => {
     const list = seedList(standIn.srv, DEMO.phoneNum, n, { manual: true });
     open(list);
-    for (const t of texts) await screen.findByText(t, {}, { timeout: 8000 });
+    for (const t of texts) await screen.findByText(t);
     expect(screen.queryByText('查看筛选条件')).toBeNull();
     if (n === 0) expect(screen.queryByText('+添加志愿')).toBeNull();
     else expect(rows()).toHaveLength(n);
@@ -257,7 +257,7 @@ describe('the wish list detail', () => {
   ])('keeps its top bar and shows what it can with %s', async (_case, fault, text, n) => {
     await standIn.control.fault('getAllWishByListId', fault);
     open(seedList(standIn.srv, DEMO.phoneNum, 2));
-    expect(await screen.findByText(text, {}, { timeout: 8000 })).toBeInTheDocument();
+    expect(await screen.findByText(text)).toBeInTheDocument();
     expect(rows()).toHaveLength(n);
     expect(document.querySelector('.adm-nav-bar-back')).not.toBeNull();
   });

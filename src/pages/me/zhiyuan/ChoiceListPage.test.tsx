@@ -25,7 +25,7 @@ describe('the wish lists', () => {
     data.lists.sort((a, b) => (a.wishNum === 3 ? -1 : b.wishNum === 3 ? 1 : a.wishNum - b.wishNum));
     return { two, three };
   };
-  const shown = (n: number) => waitFor(() => expect(rows()).toHaveLength(n), { timeout: 8000 });
+  const shown = (n: number) => waitFor(() => expect(rows()).toHaveLength(n));
 
   it('shows the lists by number with their kind, options and count', async () => {
     seedThree();
@@ -51,7 +51,7 @@ describe('the wish lists', () => {
     await shown(3);
     await user.click(within(row('志愿表单1')).getByText('已填报2个志愿'));
     expect(navigator.names()).toEqual(['/choice', '/choicedetail']);
-    expect(await screen.findByText('+添加志愿', {}, { timeout: 8000 })).toBeInTheDocument();
+    expect(await screen.findByText('+添加志愿')).toBeInTheDocument();
   });
 
   it('refuses to delete the hand-filled list and sends nothing', async () => {
