@@ -44,6 +44,17 @@ describe('smart filling at phone size', () => {
     expect(pages).toEqual(['0', '1']);
     await shot(page, 'findcollege-chong-page2');
 
+    // A page pushed over the list and closed again leaves the list where it was.
+    const list = chong.getByTestId('scroll-list');
+    const scrolled = await list.evaluate((el) => el.scrollTop);
+    expect(scrolled).toBeGreaterThan(0);
+    await page.getByRole('button', { name: '意向' }).click();
+    await expect.poll(() => stackNames(page)).toEqual(['/myapp', '/findCollege', '/select']);
+    await page.goBack();
+    await expect.poll(() => stackNames(page)).toEqual(['/myapp', '/findCollege']);
+    expect(await list.evaluate((el) => el.scrollTop)).toBe(scrolled);
+    expect(await chong.locator('.major-row').count()).toBe(20);
+
     await chong.locator('.major-row').first().click();
     await page.getByText('年份').waitFor();
     await page.getByText(/^2021预测最低录取位次\d+$/).waitFor();
