@@ -36,6 +36,12 @@ if (typeof window !== 'undefined') {
   } as unknown as typeof IntersectionObserver;
 }
 
+// jsdom has no media playback; the video page pauses and unloads its player when it closes.
+if (typeof HTMLMediaElement !== 'undefined') {
+  HTMLMediaElement.prototype.pause = function pause(): void {};
+  HTMLMediaElement.prototype.load = function load(): void {};
+}
+
 afterEach(() => {
   cleanup();
   if (typeof localStorage !== 'undefined') localStorage.clear();

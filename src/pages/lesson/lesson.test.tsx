@@ -1,7 +1,7 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { Toast } from 'antd-mobile';
-import { afterEach, beforeAll, beforeEach, describe, expect, it, vi, type MockInstance } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi, type MockInstance } from 'vitest';
 import { storeLogin, useStandIn } from '../../test/harness';
 import { renderApp } from '../../test/app';
 import { navigator } from '../../routes/navigator';
@@ -17,11 +17,6 @@ describe('lessons', () => {
   const control = standIn.control;
   let toast: MockInstance<typeof Toast.show>;
 
-  beforeAll(() => {
-    // jsdom plays no media.
-    HTMLMediaElement.prototype.pause = () => undefined;
-    HTMLMediaElement.prototype.load = () => undefined;
-  });
   beforeEach(async () => {
     toast = vi.spyOn(Toast, 'show').mockImplementation(() => ({ close: () => undefined }));
     await storeLogin(standIn.srv, DEMO.phoneNum);
