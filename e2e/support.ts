@@ -1,4 +1,5 @@
-import { mkdirSync } from 'node:fs';
+import { mkdirSync, readFileSync } from 'node:fs';
+import { createRequire } from 'node:module';
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
 import { afterAll, afterEach, beforeAll, beforeEach, expect, inject } from 'vitest';
 import { control } from '../src/test/harness';
@@ -106,4 +107,177 @@ export function stackNames(page: Page): Promise<string[]> {
 export async function shot(page: Page, name: string): Promise<void> {
   mkdirSync('e2e/shots', { recursive: true });
   await page.screenshot({ path: `e2e/shots/${name}.png` });
+}
+
+/** What is on screen now: the top page of the stack, the shown tab, and any dialog, sheet or toast. */
+const SHOWN = '.route-page:not(.covered)';
+
+/**
+ * Fails when the screen now shown is drawn wrong: a box whose content spills out of it (a
+ * row shorter than what it holds), or two visible texts that overlap. Texts are measured as the
+ * user sees them: cut by the boxes that clip them, and only where they are on screen.
+ */
+export async function checkLayout(page: Page, label: string): Promise<void> {
+  const faults = await page.evaluate((shown) => {
+    const out: string[] = [];
+    const name = (el: Element) => {
+      const cls = typeof el.className === 'string' ? el.className.split(/\s+/).filter((c) => c !== '' && !/_[0-9a-f]{5}$/.test(c)).slice(0, 2).join('.') : '';
+      return `${el.tagName.toLowerCase()}${cls === '' ? '' : `.${cls}`} "${(el.textContent ?? '').trim().slice(0, 24)}"`;
+    };
+    const visible = (el: Element) => {
+      const st = getComputedStyle(el);
+      return st.visibility !== 'hidden' && st.display !== 'none' && Number(st.opacity) > 0.05;
+    };
+    const roots = [...document.querySelectorAll(shown), ...document.querySelectorAll('.adm-popup, .adm-center-popup-wrap, .adm-toast-mask, [role="dialog"]')].filter(
+      (r) => r.getClientRects().length > 0,
+    );
+    const inCovered = (el: Element) => el.closest('.covered, [inert], [aria-hidden="true"]') !== null;
+    const vw = innerWidth;
+    const vh = innerHeight;
+    type Box = { l: number; t: number; r: number; b: number };
+    const clipOf = (el: Element): Box => {
+      let box: Box = { l: 0, t: 0, r: vw, b: vh };
+      for (let a = el.parentElement; a !== null; a = a.parentElement) {
+        const st = getComputedStyle(a);
+        if (st.overflowX !== 'visible' || st.overflowY !== 'visible' || st.contain.includes('paint')) {
+          const r = a.getBoundingClientRect();
+          box = { l: Math.max(box.l, r.left), t: Math.max(box.t, r.top), r: Math.min(box.r, r.right), b: Math.min(box.b, r.bottom) };
+        }
+      }
+      return box;
+    };
+    // 1. Boxes whose content spills out while they let it show.
+    for (const root of roots) {
+      for (const el of root.querySelectorAll('*')) {
+        if (!(el instanceof HTMLElement) || inCovered(el) || !visible(el) || el.closest('svg') !== null) continue;
+        const st = getComputedStyle(el);
+        if (st.display === 'inline' || st.display === 'contents') continue;
+        const spillY = st.overflowY === 'visible' && el.clientHeight > 0 && el.scrollHeight > el.clientHeight + 2;
+        const spillX = st.overflowX === 'visible' && el.clientWidth > 0 && el.scrollWidth > el.clientWidth + 2;
+        if (!spillY && !spillX) continue;
+        const r = el.getBoundingClientRect();
+        if (r.bottom <= 0 || r.top >= vh || r.right <= 0 || r.left >= vw) continue;
+        // Only content that can be seen counts: a spill cut off by a clipping box shows nothing.
+        const clip = clipOf(el);
+        const below = spillY && Math.min(r.top + el.scrollHeight, clip.b) > r.bottom + 2;
+        const right = spillX && Math.min(r.left + el.scrollWidth, clip.r) > r.right + 2;
+        if (below || right) out.push(`content spills out of ${name(el)}: ${el.clientWidth}x${el.clientHeight} holds ${el.scrollWidth}x${el.scrollHeight}`);
+      }
+    }
+    // 2. Visible texts that overlap.
+    const texts: { el: Element; rects: Box[] }[] = [];
+    for (const root of roots) {
+      const walker = document.createTreeWalker(root, NodeFilter.SHOW_TEXT);
+      for (let n = walker.nextNode(); n !== null; n = walker.nextNode()) {
+        const el = n.parentElement;
+        if (el === null || (n.textContent ?? '').trim() === '' || inCovered(el) || !visible(el)) continue;
+        const range = document.createRange();
+        range.selectNodeContents(n);
+        const clip = clipOf(el);
+        const own = el.getBoundingClientRect();
+        const st = getComputedStyle(el);
+        const selfClip = st.overflowX !== 'visible' || st.overflowY !== 'visible';
+        const rects = [...range.getClientRects()]
+          .map((r) => {
+            let b = { l: Math.max(r.left, clip.l), t: Math.max(r.top, clip.t), r: Math.min(r.right, clip.r), b: Math.min(r.bottom, clip.b) };
+            if (selfClip) b = { l: Math.max(b.l, own.left), t: Math.max(b.t, own.top), r: Math.min(b.r, own.right), b: Math.min(b.b, own.bottom) };
+            return b;
+          })
+          .filter((b) => b.r - b.l > 1 && b.b - b.t > 1);
+        if (rects.length > 0) texts.push({ el, rects });
+      }
+    }
+    const layerOf = (el: Element): Element | null => {
+      for (let a: Element | null = el; a !== null; a = a.parentElement) {
+        const pos = getComputedStyle(a).position;
+        if (pos === 'fixed' || pos === 'sticky' || a.matches('.adm-popup, .adm-center-popup-wrap, .adm-toast-mask, [role="dialog"]')) return a;
+      }
+      return null;
+    };
+    const overlapOf = (a: Box, b: Box): Box | null => {
+      const o = { l: Math.max(a.l, b.l), t: Math.max(a.t, b.t), r: Math.min(a.r, b.r), b: Math.min(a.b, b.b) };
+      // A line's box is taller than its glyphs: overlaps of a few pixels are line spacing.
+      return o.r - o.l > 2 && o.b - o.t > 3 ? o : null;
+    };
+    for (let i = 0; i < texts.length; i++) {
+      for (let j = i + 1; j < texts.length; j++) {
+        const a = texts[i];
+        const b = texts[j];
+        if (a.el === b.el) continue;
+        for (const ra of a.rects) {
+          const hit = b.rects.map((rb) => overlapOf(ra, rb)).find((o) => o !== null);
+          if (hit === undefined || hit === null) continue;
+          // A layer over the page (a sheet, a toast, a floating or sticky part) covers what is under it: no overlap.
+          if (layerOf(a.el) !== layerOf(b.el)) continue;
+          out.push(`texts overlap: ${name(a.el)} and ${name(b.el)}`);
+          break;
+        }
+      }
+    }
+    return [...new Set(out)];
+  }, SHOWN);
+  if (faults.length > 0) throw new Error(`layout of ${label}:\n  ${faults.join('\n  ')}`);
+}
+
+/**
+ * Colours the app takes as it is told (the theme colour and the others its pages name): text in
+ * one of them, or white on one of them, is kept even where its contrast is low.
+ */
+export const NAMED_COLOURS = [
+  '#000000', '#2196f3', '#40c4ff', '#448aff', '#475085', '#4caf50', '#64b5f6', '#666666', '#69f0ae', '#704ce2',
+  '#7f7f7f', '#9995e2', '#9e9e9e', '#bdbdbd', '#c62828', '#cccccc', '#d6d6d6', '#d7d7d7', '#d9001b', '#e0e0e0',
+  '#eeeeee', '#f36744', '#f44336', '#f5f5f5', '#f8812f', '#f8bbd0', '#fbc02d', '#ff5722', '#ff5b35', '#ff6e40',
+  '#ff7834', '#ff9800', '#ffeb3b',
+];
+
+let axeSource: string | undefined;
+
+interface AxeNode {
+  target: string[];
+  html: string;
+  any: { data?: { fgColor?: string; bgColor?: string } | null }[];
+}
+
+/**
+ * Runs axe-core (WCAG 2 A and AA, with the name-matches-label rule) on the screen now shown and
+ * fails on any violation, but for low contrast in a named colour and the phone app's fixed zoom.
+ */
+export async function checkA11y(page: Page, label: string): Promise<void> {
+  axeSource ??= readFileSync(createRequire(import.meta.url).resolve('axe-core/axe.min.js'), 'utf8');
+  // Evaluated, not added as a script tag: the page's policy refuses inline scripts.
+  if (!(await page.evaluate(() => 'axe' in window))) await page.evaluate(axeSource);
+  const violations = await page.evaluate(async () => {
+    const axe = (window as unknown as { axe: { run: (ctx: unknown, opts: unknown) => Promise<{ violations: { id: string; nodes: AxeNode[] }[] }> } }).axe;
+    const result = await axe.run(
+      { exclude: [['.covered'], ['[inert]']] },
+      {
+        runOnly: { type: 'tag', values: ['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa', 'wcag22aa'] },
+        rules: { 'label-content-name-mismatch': { enabled: true }, 'meta-viewport': { enabled: false } },
+        resultTypes: ['violations'],
+      },
+    );
+    return result.violations.map((v) => ({ id: v.id, nodes: v.nodes.map((n) => ({ target: n.target, html: n.html.slice(0, 120), any: n.any })) }));
+  });
+  const named = new Set(NAMED_COLOURS);
+  const left: string[] = [];
+  for (const v of violations) {
+    for (const n of v.nodes) {
+      if (v.id === 'color-contrast') {
+        const data = n.any[0]?.data ?? {};
+        const fg = data.fgColor?.toLowerCase();
+        const bg = data.bgColor?.toLowerCase();
+        if ((fg !== undefined && named.has(fg)) || (bg !== undefined && named.has(bg) && fg === '#ffffff')) continue;
+        left.push(`${v.id} ${fg} on ${bg}: ${n.html}`);
+        continue;
+      }
+      left.push(`${v.id}: ${n.html}`);
+    }
+  }
+  if (left.length > 0) throw new Error(`accessibility of ${label}:\n  ${left.join('\n  ')}`);
+}
+
+/** Both checks of the screen now shown. */
+export async function checkScreen(page: Page, label: string): Promise<void> {
+  await checkLayout(page, label);
+  await checkA11y(page, label);
 }

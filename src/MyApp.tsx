@@ -7,6 +7,7 @@ import { onGenerateRoute } from './routes';
 import { listenBack } from './platform/backButton';
 import { isClosed, onClosed } from './platform/exit';
 import { OverlayHost } from './util/overlay';
+import s from './MyApp.module.css';
 
 navigator.setRouteFactory(onGenerateRoute);
 
@@ -21,7 +22,7 @@ export function MyApp(): ReactNode {
     return listenBack(() => navigator.back());
   }, []);
   if (closed) {
-    return <div className="closed-screen">程序已退出，可关闭此页面</div>;
+    return <div className={s['closed-screen']}>程序已退出，可关闭此页面</div>;
   }
   return (
     <ConfigProvider locale={zhCN}>

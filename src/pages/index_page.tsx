@@ -6,6 +6,7 @@ import { MyPage } from './me/my_page';
 import { TabIcon } from '../images/icons';
 import { tileRoutes } from './home/NavigatorPart';
 import { usePrefetchWhenIdle } from '../routes/prefetch';
+import s from './index_page.module.css';
 
 /** Pages one tap away from the main screen; their modules are fetched while it is idle. */
 const NEXT_PAGES: readonly string[] = [
@@ -37,15 +38,15 @@ export function IndexPage(): ReactNode {
   const onTabTapped = (index: number) => setCurrent(index);
   usePrefetchWhenIdle(NEXT_PAGES);
   return (
-    <div className="index-page">
-      <div className="index-tabs">
+    <div className={s['index-page']}>
+      <div className={s['index-tabs']}>
         {tabs.map((tab, i) => (
           <div key={i} className={i === current ? 'tab-pane' : 'tab-pane covered'} aria-hidden={i !== current} inert={i !== current}>
             {tab}
           </div>
         ))}
       </div>
-      <TabBar className="index-bar" activeKey={String(current)} onChange={(key) => onTabTapped(Number(key))} safeArea>
+      <TabBar className={s['index-bar']} activeKey={String(current)} onChange={(key) => onTabTapped(Number(key))} safeArea>
         {items.map((item) => (
           <TabBar.Item key={item.key} title={item.title} icon={item.icon} />
         ))}

@@ -1,12 +1,13 @@
 import type { ReactNode } from 'react';
 import { showOverlay, type OverlayHandle } from './overlay';
+import s from './Load.module.css';
 
 /** The spinner shown by `Load.show`: a small white box with a turning circle. */
 function LoadView({ onOutside }: { onOutside: () => void }): ReactNode {
   return (
-    <div className="load-mask" role="dialog" aria-label="加载中" onClick={onOutside}>
-      <div className="load-box" onClick={(e) => e.stopPropagation()}>
-        <span className="fading-circle" aria-hidden="true">
+    <div className={s['load-mask']} role="dialog" aria-label="加载中" onClick={onOutside}>
+      <div className={s['load-box']} onClick={(e) => e.stopPropagation()}>
+        <span className={s['fading-circle']} aria-hidden="true">
           {Array.from({ length: 12 }, (_, i) => (
             <i key={i} style={{ transform: `rotate(${i * 30}deg)`, animationDelay: `${i * 100 - 1200}ms` }} />
           ))}

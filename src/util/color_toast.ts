@@ -1,5 +1,5 @@
 import { Toast } from 'antd-mobile';
-import './color_toast.css';
+import looks from './color_toast.module.css';
 
 export interface ColorToastOptions {
   /** Blue for success, red for failure; the text is white on both. */
@@ -18,5 +18,5 @@ const LOOKS = {
 /** Withdraws the toast on screen and shows `text` in colour. */
 export function colorToast(text: string, { ok, position = 'top', prefix = LOOKS[position].prefix }: ColorToastOptions): void {
   Toast.clear();
-  Toast.show({ content: text, position, duration: LOOKS[position].duration, maskClassName: `${prefix}toast-${ok ? 'ok' : 'bad'}` });
+  Toast.show({ content: text, position, duration: LOOKS[position].duration, maskClassName: looks[`${prefix}toast-${ok ? 'ok' : 'bad'}`] });
 }

@@ -2,6 +2,7 @@ import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react'
 import { CenteredSpinner } from './spinner';
 import { request, type Params } from '../service/service_method';
 import { asEnvelope, type Envelope } from '../service/envelope';
+import states from './states.module.css';
 
 /** The states of one load: not started, waiting, failed, done. */
 export type LoadState<T> =
@@ -74,12 +75,12 @@ interface FutureViewProps<T> {
 export function FutureView<T>({ state, children, notStarted = '还没有开始网络请求' }: FutureViewProps<T>): ReactNode {
   switch (state.status) {
     case 'none':
-      return <div className="center-fill state-text">{notStarted}</div>;
+      return <div className={`${states['center-fill']} ${states['state-text']}`}>{notStarted}</div>;
     case 'waiting':
       return <CenteredSpinner />;
     case 'failed':
       return (
-        <div className="center-fill state-text" role="alert">
+        <div className={`${states['center-fill']} ${states['state-text']}`} role="alert">
           Error: {state.error}
         </div>
       );

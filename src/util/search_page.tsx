@@ -4,7 +4,12 @@ import { CloseCircleOutline, LeftOutline } from 'antd-mobile-icons';
 import { navigator } from '../routes/navigator';
 import { useLatest } from './latest';
 import { log } from './log';
-import './search_page.css';
+import frame from './PageFrame.module.css';
+import s from './search_page.module.css';
+
+/** The look of a row of search results, and of a bare icon button, for pages that build them. */
+export const searchRowClass = s['search-row'];
+export const iconButtonClass = s['icon-button'];
 
 /** What one search page does on top of the shared frame. */
 export interface SearchDelegate<Row> {
@@ -103,17 +108,17 @@ export function SearchPage<Row>({ delegate, initial }: SearchPageProps<Row>): Re
   };
 
   const blank = mode === 'suggestions' && waiting;
-  const empty = delegate.empty === undefined ? <div className="search-empty">{NO_RESULTS}</div> : delegate.empty;
+  const empty = delegate.empty === undefined ? <div className={s['search-empty']}>{NO_RESULTS}</div> : delegate.empty;
 
   return (
-    <div className="page-frame search-page">
-      <div className="search-top">
-        <button type="button" className="icon-button" aria-label="返回" onClick={() => navigator.pop()}>
+    <div className={`${frame['page-frame']} ${s['search-page']}`}>
+      <div className={s['search-top']}>
+        <button type="button" className={s['icon-button']} aria-label="返回" onClick={() => navigator.pop()}>
           <LeftOutline fontSize={24} />
         </button>
         <SearchBar
           ref={field}
-          className="search-field"
+          className={s['search-field']}
           placeholder={delegate.hint ?? DEFAULT_SEARCH_HINT}
           value={query}
           clearable={false}
@@ -122,15 +127,15 @@ export function SearchPage<Row>({ delegate, initial }: SearchPageProps<Row>): Re
           onSearch={submit}
           onFocus={focus}
         />
-        <button type="button" className="icon-button" aria-label="清除" onClick={clear}>
+        <button type="button" className={s['icon-button']} aria-label="清除" onClick={clear}>
           <CloseCircleOutline fontSize={24} />
         </button>
       </div>
-      <div className="page-body scroll search-body" data-view={mode}>
+      <div className={`${frame['page-body']} ${frame.scroll} ${s['search-body']}`} data-view={mode}>
         {blank ? null : rows.length === 0 ? (
           empty
         ) : (
-          <div className="search-rows">
+          <div className={s['search-rows']}>
             {rows.map((row, i) => (
               <SearchRow key={i} row={row} index={i} render={renderRow} />
             ))}

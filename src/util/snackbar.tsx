@@ -1,5 +1,5 @@
 import { createContext, useCallback, useContext, useEffect, useRef, useState, type ReactNode } from 'react';
-import './snackbar.css';
+import s from './snackbar.module.css';
 
 /** How long one snack bar stays before the next one in the queue shows. */
 export const SNACK_BAR_MS = 4000;
@@ -34,11 +34,11 @@ export function SnackBarScope({ children, className }: { children: ReactNode; cl
   }, [currentId]);
   return (
     <SnackBarContext.Provider value={show}>
-      <div className={className === undefined ? 'snack-scope' : `snack-scope ${className}`}>
+      <div className={className === undefined ? s['snack-scope'] : `${s['snack-scope']} ${className}`}>
         {children}
-        <div className="snack-bar-slot" aria-live="polite">
+        <div className={s['snack-bar-slot']} aria-live="polite">
           {current !== undefined && (
-            <div key={current.id} className="snack-bar" role="status">
+            <div key={current.id} className={s['snack-bar']} role="status">
               {current.text}
             </div>
           )}

@@ -1,0 +1,1 @@
+export function moduleSelector(selector: string): string;
