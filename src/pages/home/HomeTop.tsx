@@ -5,7 +5,7 @@ import { asEnvelope, asRecord } from '../../service/envelope';
 import { navigator } from '../../routes/navigator';
 import { showSearch, type SearchDelegate } from '../../util/search_page';
 import { AmapPage1 } from '../amap1';
-import './home_sections.css';
+import s from './home_sections.module.css';
 
 /** One row of the global search: a college when it names `schoolName`, a major otherwise. */
 export type FuzzyEntry = Record<string, unknown>;
@@ -32,7 +32,7 @@ const FuzzyRow = memo(function FuzzyRow({ entry }: { entry: FuzzyEntry }): React
     else void navigator.push('/zyxiaolei', { title: entry.name });
   };
   return (
-    <div className="fuzzy-row" role="button" tabIndex={0} onClick={open}>
+    <div className={s['fuzzy-row']} role="button" tabIndex={0} onClick={open}>
       {title}
     </div>
   );
@@ -52,13 +52,13 @@ export function HomeTop(): ReactNode {
   const [text, setText] = useState('');
   const goSearch = () => void showSearch('topSearchBarDelegate', topSearchBarDelegate, []);
   return (
-    <div className="home-top">
+    <div className={s['home-top']}>
       <AmapPage1 />
-      <label className="home-search">
+      <label className={s['home-search']}>
         <SearchOutline aria-hidden />
         <input value={text} placeholder="找大学/找专业" onChange={(e) => setText(e.target.value)} onClick={goSearch} />
       </label>
-      <button type="button" className="home-bell" aria-label="大家都在关注" onClick={() => void navigator.push('/allfocus')}>
+      <button type="button" className={s['home-bell']} aria-label="大家都在关注" onClick={() => void navigator.push('/allfocus')}>
         <BellOutline />
       </button>
     </div>

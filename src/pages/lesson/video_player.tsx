@@ -1,5 +1,6 @@
 import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { useIsTopPage } from '../../routes/navigator';
+import s from './lesson.module.css';
 
 /**
  * The app's one video player: the browser's own player with its controls. It
@@ -26,7 +27,7 @@ export function VideoPlayer({ src }: { src: string }): ReactNode {
   }, [src]);
 
   return (
-    <div className={ready ? 'video-area ready' : 'video-area'} data-testid="video-area">
+    <div className={ready ? `${s['video-area']} ${s.ready}` : s['video-area']} data-testid="video-area">
       <video
         ref={ref}
         src={src}
