@@ -16,6 +16,11 @@ describe('the home tab, articles and lessons at phone size', () => {
     await page.locator('.amap-chip', { hasText: '山东省' }).waitFor();
     await expect.poll(() => page.locator('.college-tile').count()).toBe(8);
     await expect.poll(() => page.locator('.rank-card').count()).toBe(3);
+    // The next card shows its first rank at the edge of the strip.
+    const [first, next] = await page.locator('.rank-card').evaluateAll((cards) => cards.slice(0, 2).map((c) => c.getBoundingClientRect().left));
+    const badge = await page.locator('.rank-card').nth(1).locator('.rank-badge').first().boundingBox();
+    expect(badge!.x + badge!.width).toBeLessThan(first + (await page.locator('.rank-strip').evaluate((s) => s.clientWidth)));
+    expect(next).toBeGreaterThan(first);
     await expect.poll(() => page.locator('.learn-swiper .adm-swiper-item').count()).toBeGreaterThan(0);
     await shot(page, 'home-top');
     await checkScreen(page, 'the home tab');
@@ -57,11 +62,11 @@ describe('the home tab, articles and lessons at phone size', () => {
     const heart = top(page).locator('.heart-button');
     await heart.waitFor();
     expect(await heart.getAttribute('aria-pressed')).toBe('false');
+    await checkScreen(page, 'an article');
     await heart.click();
     await page.locator('.top-toast-ok', { hasText: '成功' }).waitFor();
     await expect.poll(() => heart.getAttribute('aria-pressed')).toBe('true');
     await shot(page, 'article-saved');
-    await checkScreen(page, 'an article');
     await top(page).locator('.adm-nav-bar-back').click();
     await expect.poll(() => stackNames(page)).toEqual(['/myapp']);
   });
@@ -75,14 +80,12 @@ describe('the home tab, articles and lessons at phone size', () => {
     await checkScreen(page, 'the followed articles');
     await top(page).locator('.focus-row').nth(1).click();
     await top(page).getByText('文章详情').waitFor();
+    await top(page).locator('.article-title').waitFor();
+    await checkScreen(page, 'an article from the list');
     await page.goBack();
     await expect.poll(() => stackNames(page)).toEqual(['/myapp', '/allfocus']);
     await expect.poll(async () => (await standIn.calls('/getFollowingList')).length).toBe(3);
 
-    await top(page).getByText('来源：').first().waitFor();
-    await checkScreen(page, 'an article from the list');
-    await page.goBack();
-    await expect.poll(() => stackNames(page)).toEqual(['/myapp', '/allfocus']);
     await push(page, '/chat');
     await top(page).getByPlaceholder('请输入问题...').fill('山东560分能报哪些学校？');
     await top(page).getByRole('button', { name: '发送' }).click();
@@ -125,6 +128,8 @@ describe('the home tab, articles and lessons at phone size', () => {
     await expect.poll(() => top(page).locator('video').isVisible()).toBe(true);
     await shot(page, 'video-page');
     await checkScreen(page, 'the video page');
+    const back = await top(page).getByRole('button', { name: '返回' }).boundingBox();
+    expect([back!.width >= 44, back!.height >= 44]).toEqual([true, true]);
     await top(page).getByRole('button', { name: '返回' }).click();
     await expect.poll(() => stackNames(page)).toEqual(['/myapp']);
   });
@@ -178,7 +183,7 @@ describe('pages that have nothing to show', () => {
     await top(page).getByRole('button', { name: '返回' }).click();
     await expect.poll(() => stackNames(page)).toEqual(['/myapp']);
 
-    await standIn.fault('getAllClass', { status: 500, times: 1 });
+    await standIn.fault('getAllClass', { body: '<html>', times: 1 });
     await push(page, '/lesson');
     await top(page).getByText('网络连接失败，请检查网络后重试').waitFor();
     await shot(page, 'lesson-list-failed');

@@ -10,7 +10,10 @@ import s from './home_sections.module.css';
 /** One row of the global search: a college when it names `schoolName`, a major otherwise. */
 export type FuzzyEntry = Record<string, unknown>;
 
-const isCollege = (e: FuzzyEntry): boolean => e.schoolName !== undefined;
+const named = (x: unknown): x is string | number => (typeof x === 'string' && x !== '') || typeof x === 'number';
+const isCollege = (e: FuzzyEntry): boolean => named(e.schoolName);
+/** What a row shows: the college's name, else the major's; null for an entry that names neither. */
+const titleOf = (e: FuzzyEntry): string | null => (isCollege(e) ? String(e.schoolName) : named(e.name) ? String(e.name) : null);
 
 /** The rows of a `fuzzySearch` answer: majors first, then colleges; null when there is no answer. */
 export async function _findAllFirstSubject(query: string): Promise<FuzzyEntry[] | null> {
@@ -21,12 +24,13 @@ export async function _findAllFirstSubject(query: string): Promise<FuzzyEntry[] 
   const majors = data?.fuzzyMajor;
   if (!Array.isArray(majors)) return [];
   const schools = Array.isArray(data?.fuzzySchool) ? (data.fuzzySchool as unknown[]) : [];
-  return [...majors, ...schools].filter((e): e is FuzzyEntry => asRecord(e) !== null);
+  // An entry without a name to show is left out.
+  return [...majors, ...schools].filter((e): e is FuzzyEntry => asRecord(e) !== null && titleOf(e as FuzzyEntry) !== null);
 }
 
 const FuzzyRow = memo(function FuzzyRow({ entry }: { entry: FuzzyEntry }): ReactNode {
   const college = isCollege(entry);
-  const title = String(college ? entry.schoolName : entry.name);
+  const title = titleOf(entry) ?? '';
   const open = () => {
     if (college) void navigator.push('/collegedetail', { title: entry.schoolName });
     else void navigator.push('/zyxiaolei', { title: entry.name });

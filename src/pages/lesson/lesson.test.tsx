@@ -58,6 +58,9 @@ describe('lessons', () => {
       expect([video.controls, video.autoplay, video.loop, video.preload]).toEqual([true, false, false, 'metadata']);
       fireEvent(video, new Event('loadedmetadata'));
       expect(video.hidden).toBe(false);
+      // A video that fails after all is hidden again.
+      fireEvent(video, new Event('error'));
+      expect(video.hidden).toBe(true);
       expect((await control.calls('/getClassById'))[0].query).toBe(`token&id=3&type=0&user=${DEMO.phoneNum}`);
     });
 

@@ -4,7 +4,7 @@ import s from './lesson.module.css';
 
 /**
  * The app's one video player: the browser's own player with its controls. It
- * shows once the video's length is known, never starts or loops by itself,
+ * shows once the video's length is known (never for one that cannot be played), never starts or loops by itself,
  * pauses when its page is covered and lets the video go when its page goes.
  */
 export function VideoPlayer({ src }: { src: string }): ReactNode {
@@ -35,6 +35,8 @@ export function VideoPlayer({ src }: { src: string }): ReactNode {
         preload="metadata"
         playsInline
         onLoadedMetadata={() => setReady(true)}
+        // A video that turns out not to play leaves the area empty again.
+        onError={() => setReady(false)}
         hidden={!ready}
       />
     </div>
