@@ -10,8 +10,9 @@ export function VideoPage({ arguments: args }: PageProps): ReactNode {
   const url = typeof args?.videoUrl === 'string' ? args.videoUrl : '';
   return (
     <div className={s['video-page']}>
-      <button type="button" className={s['video-page-back']} aria-label="返回" onClick={() => navigator.pop()}>
+      <button type="button" className={s['video-page-back']} onClick={() => navigator.pop()}>
         <LeftOutline aria-hidden />
+        <span className={s['visually-hidden']}>返回</span>
       </button>
       {url !== '' && <VideoPlayer src={url} />}
     </div>
