@@ -194,6 +194,34 @@ describe('pages that have nothing to show', () => {
   });
 });
 
+describe('pages that nothing on the main roads opens', () => {
+  const phone = usePhone();
+
+  it('draws the learning videos, the location chip and the location example', async () => {
+    const { page } = phone;
+    await openSignedIn(page, DEMO.phoneNum);
+    await push(page, '/studytogether');
+    await expect.poll(() => top(page).locator('.focus-row').count()).toBeGreaterThan(0);
+    await top(page).locator('.focus-row img').first().evaluate((img: HTMLImageElement) => img.decode());
+    await shot(page, 'study-together');
+    await checkScreen(page, 'the learning videos');
+    await top(page).locator('.focus-row').first().getByRole('button').click();
+    await expect.poll(() => stackNames(page)).toEqual(['/myapp', '/studytogether', '/video']);
+    await page.goBack();
+
+    await push(page, '/amap1');
+    await top(page).locator('.amap-chip', { hasText: '山东省' }).waitFor();
+    await shot(page, 'amap-chip');
+    await checkScreen(page, 'the location chip');
+
+    await push(page, '/amap');
+    await top(page).getByRole('button', { name: '开始定位' }).click();
+    await top(page).locator('.amap-example-row').first().waitFor();
+    await shot(page, 'amap-example');
+    await checkScreen(page, 'the location example');
+  });
+});
+
 describe('the global search with a slow answer', () => {
   const phone = usePhone();
 

@@ -1,4 +1,4 @@
-import { memo, useState, type MouseEvent, type ReactNode } from 'react';
+import { memo, useState, type ReactNode } from 'react';
 import { EyeOutline } from 'antd-mobile-icons';
 import { request } from '../../../service/service_method';
 import { asEnvelope, asRecord } from '../../../service/envelope';
@@ -14,22 +14,18 @@ type VideoRow = Record<string, unknown>;
 
 const StudyRow = memo(function StudyRow({ row }: { row: VideoRow }): ReactNode {
   const open = () => void navigator.push('/video', { videoUrl: row.address });
-  const stop = (e: MouseEvent) => e.stopPropagation();
   return (
     <div className={s['focus-row']}>
-      <img
-        className={s['focus-row-cover']}
-        src={typeof row.cover === 'string' ? row.cover : undefined}
-        alt={textOf(row.title)}
-        role="button"
-        onClick={open}
-      />
+      {/* Only the picture opens the video. */}
+      <button type="button" className={s['cover-button']} onClick={open}>
+        <img className={s['focus-row-cover']} src={typeof row.cover === 'string' ? row.cover : undefined} alt={textOf(row.title)} />
+      </button>
       <div className={s['focus-row-main']}>
         <div className={s['focus-row-title']}>{textOf(row.title)}</div>
         <div className={s['focus-row-line']}>
           <span style={{ whiteSpace: 'pre' }}>2020-10-21  11:48:26</span>
           <span className={s['focus-row-gap']} />
-          <span className={s['focus-row-eye']} onClick={stop}>
+          <span className={s['focus-row-eye']}>
             <EyeOutline aria-hidden />
             <span>67</span>
           </span>
