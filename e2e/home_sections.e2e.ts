@@ -1,9 +1,11 @@
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { openSignedIn, shot, stackNames, standIn, usePhone } from './support';
+import { appUrl, checkScreen, openSignedIn, shot, stackNames, standIn, usePhone } from './support';
 import { DEMO } from '../server/controllers/base';
 
 const top = (page: Page) => page.locator('.route-page:not(.covered)');
+const push = (page: Page, name: string, args?: Record<string, unknown>) =>
+  page.evaluate(([n, a]) => void (window as unknown as { __nav: { push: (n: string, a?: unknown) => Promise<unknown> } }).__nav.push(n as string, a), [name, args] as const);
 
 describe('the home tab, articles and lessons at phone size', () => {
   const phone = usePhone();
@@ -14,10 +16,19 @@ describe('the home tab, articles and lessons at phone size', () => {
     await page.locator('.amap-chip', { hasText: '山东省' }).waitFor();
     await expect.poll(() => page.locator('.college-tile').count()).toBe(8);
     await expect.poll(() => page.locator('.rank-card').count()).toBe(3);
+    // The next card shows its first rank at the edge of the strip.
+    const [first, next] = await page.locator('.rank-card').evaluateAll((cards) => cards.slice(0, 2).map((c) => c.getBoundingClientRect().left));
+    const badge = await page.locator('.rank-card').nth(1).locator('.rank-badge').first().boundingBox();
+    expect(badge!.x + badge!.width).toBeLessThan(first + (await page.locator('.rank-strip').evaluate((s) => s.clientWidth)));
+    expect(next).toBeGreaterThan(first);
     await expect.poll(() => page.locator('.learn-swiper .adm-swiper-item').count()).toBeGreaterThan(0);
     await shot(page, 'home-top');
+    await checkScreen(page, 'the home tab');
     await page.locator('.rank-strip').scrollIntoViewIfNeeded();
     await shot(page, 'home-sections');
+    await checkScreen(page, 'the home tab, scrolled to the articles');
+    await page.locator('.learn-swiper').scrollIntoViewIfNeeded();
+    await shot(page, 'home-bottom');
     // Every picture on the tab came from the app or the stand-in, and drew.
     const broken = await page.$$eval('.home-page img', (imgs) =>
       imgs.filter((i) => (i as HTMLImageElement).complete && (i as HTMLImageElement).naturalWidth === 0).map((i) => (i as HTMLImageElement).src),
@@ -33,6 +44,7 @@ describe('the home tab, articles and lessons at phone size', () => {
     await field.fill('山东');
     await page.locator('.fuzzy-row', { hasText: '山东大学' }).waitFor();
     await shot(page, 'home-search');
+    await checkScreen(page, 'the global search with results');
     await page.locator('.fuzzy-row', { hasText: '山东大学' }).click();
     await expect.poll(() => stackNames(page)).toEqual(['/myapp', 'topSearchBarDelegate', '/collegedetail']);
     await top(page).getByText('山东大学').first().waitFor();
@@ -50,6 +62,7 @@ describe('the home tab, articles and lessons at phone size', () => {
     const heart = top(page).locator('.heart-button');
     await heart.waitFor();
     expect(await heart.getAttribute('aria-pressed')).toBe('false');
+    await checkScreen(page, 'an article');
     await heart.click();
     await page.locator('.top-toast-ok', { hasText: '成功' }).waitFor();
     await expect.poll(() => heart.getAttribute('aria-pressed')).toBe('true');
@@ -64,17 +77,21 @@ describe('the home tab, articles and lessons at phone size', () => {
     await page.getByRole('button', { name: '大家都在关注' }).click();
     await expect.poll(() => top(page).locator('.focus-row').count()).toBe(12);
     await shot(page, 'allfocus');
+    await checkScreen(page, 'the followed articles');
     await top(page).locator('.focus-row').nth(1).click();
     await top(page).getByText('文章详情').waitFor();
+    await top(page).locator('.article-title').waitFor();
+    await checkScreen(page, 'an article from the list');
     await page.goBack();
     await expect.poll(() => stackNames(page)).toEqual(['/myapp', '/allfocus']);
     await expect.poll(async () => (await standIn.calls('/getFollowingList')).length).toBe(3);
 
-    await page.evaluate(() => void (window as unknown as { __nav: { push: (n: string) => Promise<unknown> } }).__nav.push('/chat'));
+    await push(page, '/chat');
     await top(page).getByPlaceholder('请输入问题...').fill('山东560分能报哪些学校？');
     await top(page).getByRole('button', { name: '发送' }).click();
     await top(page).getByText('您的专属客服为您服务').waitFor();
     await shot(page, 'chat');
+    await checkScreen(page, 'the chat');
   });
 
   it('opens a lesson from the lesson tab, plays its video and likes it', async () => {
@@ -82,7 +99,9 @@ describe('the home tab, articles and lessons at phone size', () => {
     await openSignedIn(page, DEMO.phoneNum);
     await page.locator('.adm-tab-bar-item-title', { hasText: '课堂' }).click();
     await page.getByText('志愿课堂').waitFor();
+    await page.locator('.lesson-row img').first().evaluate((img: HTMLImageElement) => img.decode());
     await shot(page, 'lesson-tab');
+    await checkScreen(page, 'the lesson tab');
     await page.locator('.lesson-row').first().click();
     const video = top(page).locator('video');
     await expect.poll(() => video.isVisible()).toBe(true);
@@ -92,6 +111,7 @@ describe('the home tab, articles and lessons at phone size', () => {
     await top(page).getByRole('button', { name: '赞' }).click();
     await top(page).getByRole('button', { name: '已赞' }).waitFor();
     await shot(page, 'lesson-detail');
+    await checkScreen(page, 'a lesson');
     const likes = await standIn.calls('/changeThumbState');
     expect(likes.map((c) => c.query)).toEqual([`token&id=1&type=0&user=${DEMO.phoneNum}`]);
     await top(page).locator('.adm-nav-bar-back').click();
@@ -107,6 +127,9 @@ describe('the home tab, articles and lessons at phone size', () => {
     await expect.poll(() => stackNames(page)).toEqual(['/myapp', '/video']);
     await expect.poll(() => top(page).locator('video').isVisible()).toBe(true);
     await shot(page, 'video-page');
+    await checkScreen(page, 'the video page');
+    const back = await top(page).getByRole('button', { name: '返回' }).boundingBox();
+    expect([back!.width >= 44, back!.height >= 44]).toEqual([true, true]);
     await top(page).getByRole('button', { name: '返回' }).click();
     await expect.poll(() => stackNames(page)).toEqual(['/myapp']);
   });
@@ -117,8 +140,85 @@ describe('the home tab, articles and lessons at phone size', () => {
     await page.getByText('1V1指导').click();
     await top(page).getByText('购买专家服务').waitFor();
     await shot(page, 'guidance');
+    await checkScreen(page, 'the guidance page');
     await top(page).getByText('联系我们').click();
     await expect.poll(() => stackNames(page)).toEqual(['/myapp', '/guidance', '/aboutme']);
+  });
+});
+
+describe('pages that have nothing to show', () => {
+  const phone = usePhone();
+
+  it('leaves the video area empty for an address that cannot be played', async () => {
+    const { page } = phone;
+    await openSignedIn(page, DEMO.phoneNum);
+    await push(page, '/video', { videoUrl: `${appUrl()}/nothing-here.webm` });
+    await expect.poll(() => stackNames(page)).toEqual(['/myapp', '/video']);
+    const video = top(page).locator('video');
+    await expect.poll(() => video.evaluate((v: HTMLVideoElement) => v.error !== null || v.networkState === v.NETWORK_NO_SOURCE)).toBe(true);
+    expect(await video.isVisible()).toBe(false);
+    await shot(page, 'video-page-unplayable');
+    await checkScreen(page, 'the video page without a video');
+
+    await standIn.fault('getClassById', {
+      body: JSON.stringify({ code: 0, msg: '成功', data: { id: 1, title: '示例课', address: `${appUrl()}/nothing-here.webm`, cost: 0 } }),
+    });
+    await push(page, '/lessondetail', { id: 1 });
+    await top(page).getByText('示例课').waitFor();
+    const dead = top(page).locator('video');
+    await expect.poll(() => dead.evaluate((v: HTMLVideoElement) => v.error !== null || v.networkState === v.NETWORK_NO_SOURCE)).toBe(true);
+    expect(await dead.isVisible()).toBe(false);
+    expect((await top(page).getByTestId('video-area').boundingBox())?.height).toBe(0);
+    await shot(page, 'lesson-detail-unplayable');
+    await checkScreen(page, 'a lesson without a playable video');
+  });
+
+  it('draws the construction page with the app\'s top bar, and the lesson list pushed as a page', async () => {
+    const { page } = phone;
+    await openSignedIn(page, DEMO.phoneNum);
+    await push(page, '/build');
+    await top(page).getByText('建设中...').waitFor();
+    await shot(page, 'build-page');
+    await checkScreen(page, 'the construction page');
+    await top(page).getByRole('button', { name: '返回' }).click();
+    await expect.poll(() => stackNames(page)).toEqual(['/myapp']);
+
+    await standIn.fault('getAllClass', { body: '<html>', times: 1 });
+    await push(page, '/lesson');
+    await top(page).getByText('网络连接失败，请检查网络后重试').waitFor();
+    await shot(page, 'lesson-list-failed');
+    await checkScreen(page, 'the lesson list that did not load');
+    await top(page).getByRole('button', { name: '重试' }).click();
+    await top(page).getByText('志愿课堂').waitFor();
+    await checkScreen(page, 'the lesson list pushed as a page');
+  });
+});
+
+describe('pages that nothing on the main roads opens', () => {
+  const phone = usePhone();
+
+  it('draws the learning videos, the location chip and the location example', async () => {
+    const { page } = phone;
+    await openSignedIn(page, DEMO.phoneNum);
+    await push(page, '/studytogether');
+    await expect.poll(() => top(page).locator('.focus-row').count()).toBeGreaterThan(0);
+    await top(page).locator('.focus-row img').first().evaluate((img: HTMLImageElement) => img.decode());
+    await shot(page, 'study-together');
+    await checkScreen(page, 'the learning videos');
+    await top(page).locator('.focus-row').first().getByRole('button').click();
+    await expect.poll(() => stackNames(page)).toEqual(['/myapp', '/studytogether', '/video']);
+    await page.goBack();
+
+    await push(page, '/amap1');
+    await top(page).locator('.amap-chip', { hasText: '山东省' }).waitFor();
+    await shot(page, 'amap-chip');
+    await checkScreen(page, 'the location chip');
+
+    await push(page, '/amap');
+    await top(page).getByRole('button', { name: '开始定位' }).click();
+    await top(page).locator('.amap-example-row').first().waitFor();
+    await shot(page, 'amap-example');
+    await checkScreen(page, 'the location example');
   });
 });
 

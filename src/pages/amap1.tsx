@@ -7,7 +7,7 @@ import { platformName } from '../platform/native';
 import { amapKeys, CHIP_OPTIONS, createLocationService, requestLocationPermission, type LocationService } from '../platform/location';
 import { onSessionReset } from '../model/providers';
 import { log } from '../util/log';
-import './amap.css';
+import s from './amap.module.css';
 
 /**
  * The province on show, shared by every chip: "" nothing located yet, null no
@@ -118,7 +118,7 @@ export function AmapPage1(): ReactNode {
   }, []);
 
   return (
-    <button type="button" className="amap-chip" onClick={() => undefined}>
+    <button type="button" className={s['amap-chip']} onClick={() => undefined}>
       <EnvironmentOutline aria-hidden />
       <span>{chipText(position)}</span>
     </button>
@@ -128,7 +128,7 @@ export function AmapPage1(): ReactNode {
 /** The chip alone as a page (route "/amap1"). */
 export function AmapPage1Route(): ReactNode {
   return (
-    <div className="amap-chip-page">
+    <div className={s['amap-chip-page']}>
       <AmapPage1 />
     </div>
   );

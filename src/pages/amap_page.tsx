@@ -4,7 +4,7 @@ import { PageFrame } from '../util/PageFrame';
 import { amapKeys, CHIP_OPTIONS, createLocationService, requestLocationPermission, type LocationResult, type LocationService } from '../platform/location';
 import { platformName } from '../platform/native';
 import { log } from '../util/log';
-import './amap.css';
+import s from './amap.module.css';
 
 /** The four address parts of the last result, kept for the run; never logged. */
 let _locationText: string | null = null;
@@ -45,7 +45,7 @@ export function AmapPage(): ReactNode {
 
   return (
     <PageFrame title="AMap Location plugin example app">
-      <div className="amap-example-buttons">
+      <div className={s['amap-example-buttons']}>
         <Button color="primary" onClick={start}>
           开始定位
         </Button>
@@ -55,9 +55,9 @@ export function AmapPage(): ReactNode {
       </div>
       {result !== null &&
         Object.entries(result).map(([key, value]) => (
-          <div key={key} className="amap-example-row">
-            <span className="amap-example-key">{key} :</span>
-            <span className="amap-example-value">{String(value)}</span>
+          <div key={key} className={s['amap-example-row']}>
+            <span className={s['amap-example-key']}>{key} :</span>
+            <span className={s['amap-example-value']}>{String(value)}</span>
           </div>
         ))}
     </PageFrame>

@@ -81,6 +81,29 @@ describe('the search frame', () => {
     expect(calls.map((c) => c.query)).toEqual(['', '北', '北京', '', '']);
   });
 
+  it('shows the results of the current text only, when Enter comes before its answer', async () => {
+    const user = userEvent.setup();
+    const { delegate, calls } = manual();
+    void open(delegate);
+    act(() => calls[0].answer([]));
+    await user.type(field(), '河北');
+    act(() => calls[2].answer(['河北大学']));
+    expect(await screen.findByText('河北大学')).toBeInTheDocument();
+
+    await user.clear(field());
+    await user.type(field(), '北京{Enter}');
+    const sent = calls.map((c) => c.query);
+    expect(sent.slice(-1)).toEqual(['北京']);
+    expect(document.querySelector('.search-body')?.getAttribute('data-view')).toBe('results');
+    expect(rowTexts()).toEqual([]);
+    // An older search answering late changes nothing; the current one fills the results.
+    act(() => calls[calls.length - 2].answer(['湖北大学']));
+    expect(rowTexts()).toEqual([]);
+    act(() => calls[calls.length - 1].answer(['北京大学', '北京师范大学']));
+    await waitFor(() => expect(rowTexts()).toEqual(['北京大学', '北京师范大学']));
+    expect(calls.map((c) => c.query)).toEqual(sent);
+  });
+
   it('keeps the rows of the later-typed query when the answers come back in reverse order', async () => {
     const user = userEvent.setup();
     const { delegate, calls } = manual();

@@ -47,7 +47,7 @@ interface SearchPageProps<Row> {
 /**
  * The full-screen search page: back arrow, query field, clear button, and a
  * body showing suggestions (a fresh search of the current query) or results
- * (the rows of the last answered search). Only the latest search's answer counts.
+ * (the rows of the current text's search, once it has answered). Only the latest search's answer counts.
  */
 export function SearchPage<Row>({ delegate, initial }: SearchPageProps<Row>): ReactNode {
   const [query, setQuery] = useState('');
@@ -100,14 +100,14 @@ export function SearchPage<Row>({ delegate, initial }: SearchPageProps<Row>): Re
     }
   };
 
+  // The search for the current text, if it is still out, goes on: its answer fills the results.
   const submit = () => {
-    latest.cancel();
-    setWaiting(false);
     setMode('results');
     field.current?.blur();
   };
 
-  const blank = mode === 'suggestions' && waiting;
+  // While the current text's search is out, no older rows are shown for it.
+  const blank = waiting;
   const empty = delegate.empty === undefined ? <div className={s['search-empty']}>{NO_RESULTS}</div> : delegate.empty;
 
   return (

@@ -2,7 +2,7 @@ import { useRef, useState, type ReactNode } from 'react';
 import { Dropdown, type DropdownRef } from 'antd-mobile';
 import { CheckOutline } from 'antd-mobile-icons';
 import { PageFrame } from '../../util/PageFrame';
-import './demo.css';
+import s from './demo.module.css';
 
 /** One option of the filter demonstration. */
 export interface SortCondition {
@@ -17,9 +17,9 @@ const fresh = (names: readonly string[]): SortCondition[] => names.map((name, i)
 
 function ConditionList({ list, onPick }: { list: readonly SortCondition[]; onPick: (i: number) => void }): ReactNode {
   return (
-    <div className="condition-list">
+    <div className={s['condition-list']}>
       {list.map((c, i) => (
-        <button key={c.name} type="button" className={c.isSelected ? 'condition-row selected' : 'condition-row'} onClick={() => onPick(i)}>
+        <button key={c.name} type="button" className={c.isSelected ? `${s['condition-row']} ${s.selected}` : s['condition-row']} onClick={() => onPick(i)}>
           <span>{c.name}</span>
           {c.isSelected && <CheckOutline fontSize={16} />}
         </button>
@@ -38,7 +38,7 @@ export function WrapDemo(): ReactNode {
   const select = (list: readonly SortCondition[], i: number) => list.map((c, k) => ({ ...c, isSelected: k === i }));
   return (
     <PageFrame title="下拉筛选菜单" scroll={false}>
-      <Dropdown ref={bar} className="demo-dropdown">
+      <Dropdown ref={bar} className={s['demo-dropdown']}>
         <Dropdown.Item key="order" title={orderHeader}>
           <ConditionList
             list={orders}

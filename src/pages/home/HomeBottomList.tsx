@@ -8,7 +8,7 @@ import { navigator } from '../../routes/navigator';
 import { BAD_ANSWER, fetchEnvelope, FutureView, LoadError, useLoad } from '../../util/future';
 import { log } from '../../util/log';
 import { examProvinceOf, textOf } from './all_focus/all_focus';
-import './home_sections.css';
+import s from './home_sections.module.css';
 
 type Row = Record<string, unknown>;
 
@@ -16,24 +16,34 @@ const records = (x: unknown): Row[] => (Array.isArray(x) ? x.filter((r): r is Ro
 
 function TitlePart({ title, route }: { title: string; route: string }): ReactNode {
   return (
-    <div className="title-part">
-      <span className="title-part-title">{title}</span>
-      <button type="button" className="title-part-all" onClick={() => void navigator.push(route)}>
+    <div className={s['title-part']}>
+      <span className={s['title-part-title']}>{title}</span>
+      <button type="button" className={s['title-part-all']} onClick={() => void navigator.push(route)}>
         全部
       </button>
     </div>
   );
 }
 
+/** The first character of a college's name, for a tile without a logo. */
+export const initialOf = (name: unknown): string => (typeof name === 'string' ? Array.from(name.trim())[0] ?? '' : '');
+
 const CollegeTile = memo(function CollegeTile({ college }: { college: Row }): ReactNode {
   const open = () => void navigator.push('/collegedetail', { title: college.schoolName });
   return (
-    <div className="college-tile" role="button" tabIndex={0} onClick={open}>
-      <div className="college-tile-logo">
-        {typeof college.logo === 'string' && college.logo !== '' && <img src={college.logo} alt="" />}
+    <div className={s['college-tile']} role="button" tabIndex={0} onClick={open}>
+      <div className={s['college-tile-logo']}>
+        {typeof college.logo === 'string' && college.logo !== '' ? (
+          <img src={college.logo} alt={textOf(college.schoolName)} />
+        ) : (
+          // Without a logo the tile shows the college's first character in a circle.
+          <span className={s['college-tile-initial']} aria-hidden>
+            {initialOf(college.schoolName)}
+          </span>
+        )}
       </div>
-      <div className="college-tile-name">{textOf(college.schoolName)}</div>
-      <span className="college-tile-tag">{textOf(college.cwbType)}</span>
+      <div className={s['college-tile-name']}>{textOf(college.schoolName)}</div>
+      <span className={s['college-tile-tag']}>{textOf(college.cwbType)}</span>
     </div>
   );
 });
@@ -49,7 +59,7 @@ export function DaXueList(): ReactNode {
   return (
     <FutureView state={state}>
       {(colleges) => (
-        <div className="college-strip">
+        <div className={s['college-strip']}>
           {colleges.map((c, i) => (
             <CollegeTile key={i} college={c} />
           ))}
@@ -74,21 +84,21 @@ export function cardsOf<T>(list: readonly T[]): T[][] {
 const ArticleLine = memo(function ArticleLine({ article, rank }: { article: Row; rank: number }): ReactNode {
   const open = () => void navigator.push('/focusdetail', { id: article.id });
   return (
-    <div className="rank-row">
-      <span className="rank-badge" style={{ background: badgeColour(rank) }}>
+    <div className={s['rank-row']}>
+      <span className={s['rank-badge']} style={{ background: badgeColour(rank) }}>
         {rank}
       </span>
-      <span className="rank-title" role="button" tabIndex={0} onClick={open}>
+      <span className={s['rank-title']} role="button" tabIndex={0} onClick={open}>
         {textOf(article.title)}
       </span>
-      <RightOutline className="rank-arrow" aria-hidden />
+      <RightOutline className={s['rank-arrow']} aria-hidden />
     </div>
   );
 });
 
 function _listCard(articles: readonly Row[], k: number): ReactNode {
   return (
-    <div key={k} className="rank-card">
+    <div key={k} className={s['rank-card']}>
       {articles.map((a, j) => (
         <ArticleLine key={j} article={a} rank={k * 5 + j + 1} />
       ))}
@@ -114,9 +124,9 @@ export function FocusList(): ReactNode {
     <FutureView state={state}>
       {(articles) =>
         articles.length === 0 ? (
-          <div className="rank-empty">无数据</div>
+          <div className={s['rank-empty']}>无数据</div>
         ) : (
-          <div className="rank-strip">{cardsOf(articles).map((card, k) => _listCard(card, k))}</div>
+          <div className={s['rank-strip']}>{cardsOf(articles).map((card, k) => _listCard(card, k))}</div>
         )
       }
     </FutureView>
@@ -126,7 +136,7 @@ export function FocusList(): ReactNode {
 const SwiperItem = memo(function SwiperItem({ lesson, side }: { lesson: Row; side: boolean }): ReactNode {
   return (
     <img
-      className={side ? 'learn-item side' : 'learn-item'}
+      className={side ? `${s['learn-item']} ${s.side}` : s['learn-item']}
       src={typeof lesson.cover === 'string' ? lesson.cover : undefined}
       alt={textOf(lesson.title)}
     />
@@ -146,10 +156,10 @@ export function HomeSwiper(): ReactNode {
     <FutureView state={state}>
       {(lessons) =>
         lessons.length === 0 ? (
-          <div className="learn-swiper" />
+          <div className={s['learn-swiper']} />
         ) : (
           <Swiper
-            className="learn-swiper"
+            className={s['learn-swiper']}
             autoplay
             autoplayInterval={3000}
             loop
@@ -173,7 +183,7 @@ export function HomeSwiper(): ReactNode {
 /** The lower part of the home tab: fitting colleges, followed articles and learning videos. */
 export function HomeBottomList(): ReactNode {
   return (
-    <div className="home-bottom">
+    <div className={s['home-bottom']}>
       <TitlePart title="适合我的大学" route="/findCollege" />
       <DaXueList />
       <TitlePart title="大家都在关注" route="/allfocus" />

@@ -8,7 +8,7 @@ import { models, useScoreFillForm } from '../../model/providers';
 import { navigator } from '../../routes/navigator';
 import { log } from '../../util/log';
 import { labelFromFlags } from '../me/scores_fill/subjects';
-import './home.css';
+import s from './home.module.css';
 
 /** The title of the card for a filing year: only "2021" is the real filing. */
 export function cardTitle(year: string): string {
@@ -105,21 +105,21 @@ export function HomeCard(): ReactNode {
   };
 
   return (
-    <section className="home-card" data-form-version={form.version}>
-      <h2 className="home-card-title">{cardTitle(year)}</h2>
-      <div className="home-card-row">
-        <div className="home-card-field" onClick={openScores}>
+    <section className={s['home-card']} data-form-version={form.version}>
+      <h2 className={s['home-card-title']}>{cardTitle(year)}</h2>
+      <div className={s['home-card-row']}>
+        <div className={s['home-card-field']} onClick={openScores}>
           <Input readOnly value={fields?.subjects ?? ''} placeholder="请输高考科目" />
         </div>
-        <RightOutline className="home-card-arrow" />
-        <div className="home-card-field" onClick={openScores}>
+        <RightOutline className={s['home-card-arrow']} />
+        <div className={s['home-card-field']} onClick={openScores}>
           <Input readOnly value={fields?.score ?? ''} placeholder="请输入高考分数" />
         </div>
       </div>
-      <div className="home-card-field wide" onClick={openScores}>
+      <div className={`${s['home-card-field']} ${s.wide}`} onClick={openScores}>
         <Input readOnly value={fields?.rank ?? ''} placeholder="请输入综合排名" />
       </div>
-      <button type="button" className="home-card-start" onClick={start}>
+      <button type="button" className={s['home-card-start']} onClick={start}>
         开始智能填报
       </button>
     </section>

@@ -5,12 +5,15 @@ import { asEnvelope, asRecord } from '../../service/envelope';
 import { navigator } from '../../routes/navigator';
 import { showSearch, type SearchDelegate } from '../../util/search_page';
 import { AmapPage1 } from '../amap1';
-import './home_sections.css';
+import s from './home_sections.module.css';
 
 /** One row of the global search: a college when it names `schoolName`, a major otherwise. */
 export type FuzzyEntry = Record<string, unknown>;
 
-const isCollege = (e: FuzzyEntry): boolean => e.schoolName !== undefined;
+const named = (x: unknown): x is string | number => (typeof x === 'string' && x !== '') || typeof x === 'number';
+const isCollege = (e: FuzzyEntry): boolean => named(e.schoolName);
+/** What a row shows: the college's name, else the major's; null for an entry that names neither. */
+const titleOf = (e: FuzzyEntry): string | null => (isCollege(e) ? String(e.schoolName) : named(e.name) ? String(e.name) : null);
 
 /** The rows of a `fuzzySearch` answer: majors first, then colleges; null when there is no answer. */
 export async function _findAllFirstSubject(query: string): Promise<FuzzyEntry[] | null> {
@@ -21,18 +24,19 @@ export async function _findAllFirstSubject(query: string): Promise<FuzzyEntry[] 
   const majors = data?.fuzzyMajor;
   if (!Array.isArray(majors)) return [];
   const schools = Array.isArray(data?.fuzzySchool) ? (data.fuzzySchool as unknown[]) : [];
-  return [...majors, ...schools].filter((e): e is FuzzyEntry => asRecord(e) !== null);
+  // An entry without a name to show is left out.
+  return [...majors, ...schools].filter((e): e is FuzzyEntry => asRecord(e) !== null && titleOf(e as FuzzyEntry) !== null);
 }
 
 const FuzzyRow = memo(function FuzzyRow({ entry }: { entry: FuzzyEntry }): ReactNode {
   const college = isCollege(entry);
-  const title = String(college ? entry.schoolName : entry.name);
+  const title = titleOf(entry) ?? '';
   const open = () => {
     if (college) void navigator.push('/collegedetail', { title: entry.schoolName });
     else void navigator.push('/zyxiaolei', { title: entry.name });
   };
   return (
-    <div className="fuzzy-row" role="button" tabIndex={0} onClick={open}>
+    <div className={s['fuzzy-row']} role="button" tabIndex={0} onClick={open}>
       {title}
     </div>
   );
@@ -52,13 +56,13 @@ export function HomeTop(): ReactNode {
   const [text, setText] = useState('');
   const goSearch = () => void showSearch('topSearchBarDelegate', topSearchBarDelegate, []);
   return (
-    <div className="home-top">
+    <div className={s['home-top']}>
       <AmapPage1 />
-      <label className="home-search">
+      <label className={s['home-search']}>
         <SearchOutline aria-hidden />
         <input value={text} placeholder="找大学/找专业" onChange={(e) => setText(e.target.value)} onClick={goSearch} />
       </label>
-      <button type="button" className="home-bell" aria-label="大家都在关注" onClick={() => void navigator.push('/allfocus')}>
+      <button type="button" className={s['home-bell']} aria-label="大家都在关注" onClick={() => void navigator.push('/allfocus')}>
         <BellOutline />
       </button>
     </div>

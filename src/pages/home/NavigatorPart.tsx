@@ -8,7 +8,7 @@ import list5 from './tiles/list5.svg';
 import list6 from './tiles/list6.svg';
 import list7 from './tiles/list7.svg';
 import list8 from './tiles/list8.svg';
-import './home.css';
+import s from './home.module.css';
 
 export interface IconEntry {
   title: string;
@@ -41,9 +41,9 @@ export const tileRoutes: readonly string[] = [
 
 function getItemContainer(item: IconEntry, index: number): ReactNode {
   return (
-    <button key={index} type="button" className="nav-tile" onClick={() => void navigator.push(tileRoutes[index])}>
+    <button key={index} type="button" className={s['nav-tile']} onClick={() => void navigator.push(tileRoutes[index])}>
       <img src={item.imgUrl} width={34} height={34} alt="" draggable={false} />
-      <span className="nav-tile-title">{item.title}</span>
+      <span className={s['nav-tile-title']}>{item.title}</span>
     </button>
   );
 }
@@ -51,7 +51,7 @@ function getItemContainer(item: IconEntry, index: number): ReactNode {
 /** The grid of the main tools: four columns, two rows. */
 export function NavigatorPart(): ReactNode {
   return (
-    <nav className="nav-part" aria-label="常用功能">
+    <nav className={s['nav-part']} aria-label="常用功能">
       {iconList.map((item, i) => getItemContainer(item, i))}
     </nav>
   );

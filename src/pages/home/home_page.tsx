@@ -6,7 +6,7 @@ import { NavigatorPart } from './NavigatorPart';
 import { HomeTop } from './HomeTop';
 import { HomeBottomList } from './HomeBottomList';
 import background from './background.svg';
-import './home.css';
+import s from './home.module.css';
 
 /** The home tab "填报": top bar, score card, tool tiles and the lower sections in one scrolling column. */
 export function HomePage(): ReactNode {
@@ -24,16 +24,16 @@ export function HomePage(): ReactNode {
   };
 
   return (
-    <div className="home-page">
+    <div className={s['home-page']}>
       <PullToRefresh onRefresh={onRefresh}>
         <div
-          className="home-content"
+          className={s['home-content']}
           ref={focusNode}
           tabIndex={-1}
           onClick={onBackgroundTap}
           style={{ backgroundImage: `url("${background}")` }}
         >
-          <div className="home-gap" />
+          <div className={s['home-gap']} />
           <HomeTop />
           <HomeCard />
           <NavigatorPart />

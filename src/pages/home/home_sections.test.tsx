@@ -80,6 +80,25 @@ describe('home sections', () => {
     expect(navigator.names()).toEqual(['/collegedetail']);
   });
 
+  it('draws a college with its logo named for it, and one without a logo as its first character', async () => {
+    await control.fault(
+      'getFitSchool',
+      envelope([
+        { schoolName: '山东大学', logo: `${standIn.srv.url}/media/cover1.svg`, cwbType: '稳' },
+        { schoolName: '青岛大学', logo: null, cwbType: '保' },
+        { schoolName: '烟台大学', logo: '', cwbType: '冲' },
+      ]),
+    );
+    render(<DaXueList />);
+    await screen.findByAltText('山东大学');
+    const tiles = [...document.querySelectorAll('.college-tile')];
+    expect(tiles.map((t) => [t.querySelector('img')?.alt ?? null, t.querySelector('.college-tile-initial')?.textContent ?? null])).toEqual([
+      ['山东大学', null],
+      [null, '青'],
+      [null, '烟'],
+    ]);
+  });
+
   it('leaves the college strip empty when the list does not come', async () => {
     await control.fault('getFitSchool', { status: 500 });
     render(<DaXueList />);
@@ -122,6 +141,21 @@ describe('home sections', () => {
       expect(navigator.names()).toEqual(['/home', 'topSearchBarDelegate', '/collegedetail']);
       navigator.pop();
       await user.click(await screen.findByText('乙专业'));
+      expect(navigator.names()).toEqual(['/home', 'topSearchBarDelegate', '/zyxiaolei']);
+    });
+
+    it('makes an entry without a college name a major, and leaves out one without any name', async () => {
+      const user = await openSearch();
+      await control.fault(
+        'fuzzySearch',
+        envelope({
+          fuzzyMajor: [{ name: '甲专业' }, { name: null }],
+          fuzzySchool: [{ schoolName: null, name: '丙专业' }, { schoolName: null }, { schoolName: '' }, { schoolName: '一大学' }],
+        }),
+      );
+      await user.type(screen.getByPlaceholderText('请输入查询内容'), '学');
+      await waitFor(() => expect([...document.querySelectorAll('.fuzzy-row')].map((r) => r.textContent)).toEqual(['甲专业', '丙专业', '一大学']));
+      await user.click(screen.getByText('丙专业'));
       expect(navigator.names()).toEqual(['/home', 'topSearchBarDelegate', '/zyxiaolei']);
     });
 

@@ -2,7 +2,7 @@ import { useRef, useState, type KeyboardEvent, type ReactNode } from 'react';
 import { SendOutline } from 'antd-mobile-icons';
 import { PageFrame } from '../../util/PageFrame';
 import girl from './girl1.svg';
-import './chat.css';
+import s from './chat.module.css';
 
 export interface ChatMessage {
   /** 0 the service, 1 the user. */
@@ -15,18 +15,18 @@ export const REPLY = '您的专属客服为您服务';
 
 function getLeftChat(message: ChatMessage, key: number): ReactNode {
   return (
-    <div key={key} className="chat-row left">
-      <img className="chat-avatar service" src={girl} alt="" />
-      <div className="chat-bubble">{message.answer}</div>
+    <div key={key} className={`${s['chat-row']} ${s.left}`}>
+      <img className={`${s['chat-avatar']} ${s.service}`} src={girl} alt="" />
+      <div className={s['chat-bubble']}>{message.answer}</div>
     </div>
   );
 }
 
 function getRightChat(message: ChatMessage, key: number): ReactNode {
   return (
-    <div key={key} className="chat-row right">
-      <div className="chat-bubble mine">{message.answer}</div>
-      <img className="chat-avatar user" src={girl} alt="" />
+    <div key={key} className={`${s['chat-row']} ${s.right}`}>
+      <div className={`${s['chat-bubble']} ${s.mine}`}>{message.answer}</div>
+      <img className={`${s['chat-avatar']} ${s.user}`} src={girl} alt="" />
     </div>
   );
 }
@@ -52,21 +52,21 @@ export function ChatPage(): ReactNode {
   };
 
   return (
-    <div className="chat-page">
+    <div className={s['chat-page']}>
       <PageFrame title="客服咨询" scroll={false}>
-        <div className="chat-body">
-          <div className="chat-list">{messages.map((m, i) => (m.user === 0 ? getLeftChat(m, i) : getRightChat(m, i)))}</div>
-          <div className="chat-input-row">
+        <div className={s['chat-body']}>
+          <div className={s['chat-list']}>{messages.map((m, i) => (m.user === 0 ? getLeftChat(m, i) : getRightChat(m, i)))}</div>
+          <div className={s['chat-input-row']}>
             <input
               ref={input}
-              className="chat-input"
+              className={s['chat-input']}
               value={text}
               placeholder="请输入问题..."
               enterKeyHint="done"
               onChange={(e) => setText(e.target.value)}
               onKeyDown={onKeyDown}
             />
-            <button type="button" className="chat-send" aria-label="发送" onClick={send}>
+            <button type="button" className={s['chat-send']} aria-label="发送" onClick={send}>
               <SendOutline />
             </button>
           </div>

@@ -1,4 +1,4 @@
-import { act, fireEvent, screen, waitFor } from '@testing-library/react';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { Toast } from 'antd-mobile';
 import { afterEach, beforeEach, describe, expect, it, vi, type MockInstance } from 'vitest';
@@ -6,6 +6,7 @@ import { storeLogin, useStandIn } from '../../test/harness';
 import { renderApp } from '../../test/app';
 import { navigator } from '../../routes/navigator';
 import { GLYPH_LIKE, GLYPH_LIKED } from './vn_icon';
+import { NO_ANSWER } from '../../util/future';
 import { DEMO } from '../../../server/controllers/base';
 
 const envelope = (data: unknown, code = 0) => ({ body: JSON.stringify({ code, msg: code === 0 ? '成功' : '课程不存在', data }) });
@@ -38,6 +39,9 @@ describe('lessons', () => {
       [{ playNum: 0, time: '2021-05-01 20:00' }, '暂无观看', '免费', '2021-05-01 20:00'],
       [{ cost: 9.9 }, '暂无观看', '9.9', '无'],
       [{ playNum: 12, cost: 19.9, time: '晚上' }, '12人观看', '19.9', '晚上'],
+      // A lesson that names no price has no badge, as its row has none.
+      [{ cost: null }, '暂无观看', undefined, '无'],
+      [{ cost: undefined }, '暂无观看', undefined, '无'],
     ])('shows %j as %s, %s and %s', async (fields, views, price, time) => {
       await control.fault('getClassById', envelope(lesson(fields)));
       await openDetail();
@@ -54,6 +58,9 @@ describe('lessons', () => {
       expect([video.controls, video.autoplay, video.loop, video.preload]).toEqual([true, false, false, 'metadata']);
       fireEvent(video, new Event('loadedmetadata'));
       expect(video.hidden).toBe(false);
+      // A video that fails after all is hidden again.
+      fireEvent(video, new Event('error'));
+      expect(video.hidden).toBe(true);
       expect((await control.calls('/getClassById'))[0].query).toBe(`token&id=3&type=0&user=${DEMO.phoneNum}`);
     });
 
@@ -120,12 +127,46 @@ describe('lessons', () => {
 
     it.each([
       ['an empty list', envelope([])],
-      ['no answer', { status: 500 }],
+      ['no list', envelope(null)],
     ])('shows a blank page for %s: no banner, no heading, no error', async (_, answer) => {
       await control.fault('getAllClass', answer);
       renderApp({ name: '/lesson' });
       await waitFor(() => expect(document.querySelector('.lesson-empty')).not.toBeNull());
       expect(screen.queryByText('志愿课堂')).toBeNull();
+      expect(screen.queryByRole('alert')).toBeNull();
+    });
+
+    it.each([
+      ['no answer', { status: 500 }],
+      ['a dropped connection', { mode: 'drop' as const }],
+      ['no envelope', { body: '<html>' }],
+      ['a list that is not one', envelope({ rows: [] })],
+    ])('says so for %s, on the tab and on the pushed page, and lists the lessons on another try', async (_, fault) => {
+      const user = userEvent.setup();
+      await control.fault('getAllClass', fault);
+      renderApp({ name: '/myapp' });
+      act(() => void navigator.push('/lesson'));
+      const alerts = () => [...document.querySelectorAll('[role="alert"]')].map((a) => a.textContent);
+      await waitFor(() => expect(alerts()).toEqual([`${NO_ANSWER}重试`, `${NO_ANSWER}重试`]));
+      expect(screen.queryByText('志愿课堂')).toBeNull();
+
+      await control.reset();
+      await storeLogin(standIn.srv, DEMO.phoneNum);
+      await user.click(within(inTop('[role="alert"]') as HTMLElement).getByRole('button', { name: '重试' }));
+      await waitFor(() => expect(inTop('.lesson-heading')?.textContent).toBe('志愿课堂'));
+      expect(inTop('[role="alert"]')).toBeNull();
+    });
+
+    it('keeps its rows when a reload on return fails', async () => {
+      renderApp({ name: '/lesson' });
+      await screen.findByText('志愿课堂');
+      await control.fault('getAllClass', { status: 500 });
+      await userEvent.setup().click(document.querySelector('.lesson-row')!);
+      await screen.findByText('课堂详情');
+      act(() => navigator.back());
+      await waitFor(async () => expect(await control.calls('/getAllClass')).toHaveLength(2));
+      await new Promise((r) => setTimeout(r, 30));
+      expect(document.querySelectorAll('.route-page:not(.covered) .lesson-row').length).toBeGreaterThan(0);
       expect(screen.queryByRole('alert')).toBeNull();
     });
   });

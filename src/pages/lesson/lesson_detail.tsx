@@ -14,7 +14,8 @@ import { asParam, textOf } from '../home/all_focus/all_focus';
 import { priceText } from './lesson_page';
 import { VideoPlayer } from './video_player';
 import { GLYPH_LIKE, GLYPH_LIKED, VNIcon } from './vn_icon';
-import './lesson.css';
+import states from '../../util/states.module.css';
+import s from './lesson.module.css';
 
 /** The view count: "暂无观看" when nobody has watched (or nobody counted). */
 export function playText(playNum: unknown): string {
@@ -55,35 +56,36 @@ export function LessonDetailPage({ arguments: args }: PageProps): ReactNode {
     else colorToast('操作失败', { ok: false });
   };
 
+  const price = lesson === null ? null : priceText(lesson.cost);
   const address = lesson !== null && typeof lesson.address === 'string' && lesson.address !== '' ? lesson.address : null;
 
   return (
-    <div className="lesson-page">
+    <div className={s['lesson-page']}>
       <PageFrame title="课堂详情" onBack={() => navigator.pop(true)}>
         <FutureView state={state}>
           {() =>
             lesson === null ? (
-              <div className="center-fill state-text">数据获取失败</div>
+              <div className={`${states['center-fill']} ${states['state-text']}`}>数据获取失败</div>
             ) : (
-              <div className="lesson-detail-body">
-                {address !== null ? <VideoPlayer src={address} /> : <div className="video-area" />}
-                <div className="lesson-title-part">
-                  <div className="lesson-title-main">
-                    <div className="lesson-title-text">{textOf(lesson.title)}</div>
-                    <div className="lesson-title-line">
+              <div className={s['lesson-detail-body']}>
+                {address !== null ? <VideoPlayer src={address} /> : <div className={s['video-area']} />}
+                <div className={s['lesson-title-part']}>
+                  <div className={s['lesson-title-main']}>
+                    <div className={s['lesson-title-text']}>{textOf(lesson.title)}</div>
+                    <div className={s['lesson-title-line']}>
                       <span>{lesson.time === null || lesson.time === undefined ? '无' : String(lesson.time)}</span>
                       <span>{playText(lesson.playNum)}</span>
                     </div>
                   </div>
-                  <span className="price-badge">{priceText(lesson.cost) ?? textOf(lesson.cost)}</span>
+                  {price !== null && <span className={s['price-badge']}>{price}</span>}
                 </div>
-                <div className="lesson-msg-detail" />
-                <div className="lesson-icon-part">
-                  <button type="button" className="lesson-icon-button" aria-pressed={flags.liked} onClick={() => void toggle('liked')}>
+                <div className={s['lesson-msg-detail']} />
+                <div className={s['lesson-icon-part']}>
+                  <button type="button" className={s['lesson-icon-button']} aria-pressed={flags.liked} onClick={() => void toggle('liked')}>
                     <VNIcon glyph={flags.liked ? GLYPH_LIKED : GLYPH_LIKE} size={22} />
                     <span>{flags.liked ? '已赞' : '赞'}</span>
                   </button>
-                  <button type="button" className="lesson-icon-button" aria-pressed={flags.saved} onClick={() => void toggle('saved')}>
+                  <button type="button" className={s['lesson-icon-button']} aria-pressed={flags.saved} onClick={() => void toggle('saved')}>
                     {flags.saved ? <HeartFill aria-hidden /> : <HeartOutline aria-hidden />}
                     <span>{flags.saved ? '已收藏' : '收藏'}</span>
                   </button>

@@ -1,15 +1,16 @@
 import { memo, useCallback, useRef, useState, type ReactNode } from 'react';
-import { Swiper } from 'antd-mobile';
+import { Button, Swiper } from 'antd-mobile';
 import { request } from '../../service/service_method';
 import { asEnvelope, asRecord } from '../../service/envelope';
 import { navigator } from '../../routes/navigator';
-import { FutureView, useLoad } from '../../util/future';
+import { FutureView, NO_ANSWER, useLoad } from '../../util/future';
 import { PageFrame } from '../../util/PageFrame';
 import { log } from '../../util/log';
 import { textOf } from '../home/all_focus/all_focus';
 import lbt1 from './lbt1.svg';
 import lbt3 from './lbt3.svg';
-import './lesson.css';
+import states from '../../util/states.module.css';
+import s from './lesson.module.css';
 
 export type LessonRowData = Record<string, unknown>;
 
@@ -24,11 +25,11 @@ const banners = [lbt1, lbt3];
 
 function SwiperPart(): ReactNode {
   return (
-    <div className="lesson-banner">
-      <Swiper autoplay autoplayInterval={3000} loop className="lesson-banner-swiper">
+    <div className={s['lesson-banner']}>
+      <Swiper autoplay autoplayInterval={3000} loop className={s['lesson-banner-swiper']}>
         {banners.map((src) => (
           <Swiper.Item key={src}>
-            <img className="lesson-banner-picture" src={src} alt="" />
+            <img className={s['lesson-banner-picture']} src={src} alt="" />
           </Swiper.Item>
         ))}
       </Swiper>
@@ -39,42 +40,40 @@ function SwiperPart(): ReactNode {
 const LessonRow = memo(function LessonRow({ row, onOpen }: { row: LessonRowData; onOpen: (row: LessonRowData) => void }): ReactNode {
   const price = priceText(row.cost);
   return (
-    <div className="lesson-row" role="button" tabIndex={0} onClick={() => onOpen(row)}>
-      <img className="lesson-row-cover" src={typeof row.cover === 'string' ? row.cover : undefined} alt="" />
-      <div className="lesson-row-main">
-        <div className="lesson-row-title">{textOf(row.title)}</div>
-        <div className="lesson-row-line">{`${textOf(row.tag)}    ${textOf(row.playNum)}次播放`}</div>
-        {price !== null && <span className="price-badge small">{price}</span>}
+    <div className={s['lesson-row']} role="button" tabIndex={0} onClick={() => onOpen(row)}>
+      <img className={s['lesson-row-cover']} src={typeof row.cover === 'string' ? row.cover : undefined} alt={textOf(row.title)} />
+      <div className={s['lesson-row-main']}>
+        <div className={s['lesson-row-title']}>{textOf(row.title)}</div>
+        <div className={s['lesson-row-line']}>{`${textOf(row.tag)}    ${textOf(row.playNum)}次播放`}</div>
+        {price !== null && <span className={`${s['price-badge']} ${s.small}`}>{price}</span>}
       </div>
     </div>
   );
 });
 
-/** The lessons under their banner; a return from a lesson loads the list again, without a spinner. */
+/**
+ * The lessons under their banner; a return from a lesson loads the list again, without a spinner.
+ * A load that fails keeps the rows on show; with none on show it says so and offers another try.
+ */
 export function LessonBody(): ReactNode {
-  const [rows, setRows] = useState<LessonRowData[] | null>([]);
+  const [rows, setRows] = useState<LessonRowData[]>([]);
+  const [failed, setFailed] = useState(false);
 
   const getVideo = useCallback(async (): Promise<LessonRowData[] | null> => {
     const res = await request('getAllClass', 'get', { token: '' });
     const env = asEnvelope(res);
-    if (env === null) {
-      log('getAllClass', 'no answer');
+    if (env === null || (env.data !== null && env.data !== undefined && !Array.isArray(env.data))) {
+      log('getAllClass', env === null ? 'no answer' : 'not a list');
+      setFailed(true);
       return null;
     }
-    if (env.data === null || env.data === undefined) {
-      setRows(null);
-      return null;
-    }
-    if (!Array.isArray(env.data)) {
-      log('getAllClass', 'not a list');
-      return null;
-    }
-    const list = env.data.filter((r): r is LessonRowData => asRecord(r) !== null);
+    const list = Array.isArray(env.data) ? env.data.filter((r): r is LessonRowData => asRecord(r) !== null) : [];
     setRows(list);
+    setFailed(false);
     return list;
   }, []);
 
-  const [state] = useLoad(getVideo);
+  const [state, retry] = useLoad(getVideo);
   const reload = useRef(getVideo);
   reload.current = getVideo;
 
@@ -85,13 +84,20 @@ export function LessonBody(): ReactNode {
   return (
     <FutureView state={state}>
       {() =>
-        rows === null || rows.length === 0 ? (
-          <div className="lesson-empty" />
+        rows.length === 0 && failed ? (
+          <div className={`${states['center-fill']} ${s['lesson-failed']}`} role="alert">
+            <span className={states['state-text']}>{NO_ANSWER}</span>
+            <Button size="small" onClick={retry}>
+              重试
+            </Button>
+          </div>
+        ) : rows.length === 0 ? (
+          <div className={s['lesson-empty']} />
         ) : (
-          <div className="lesson-body">
+          <div className={s['lesson-body']}>
             <SwiperPart />
-            <h2 className="lesson-heading">志愿课堂</h2>
-            <div className="lesson-rows">
+            <h2 className={s['lesson-heading']}>志愿课堂</h2>
+            <div className={s['lesson-rows']}>
               {rows.map((row, i) => (
                 <LessonRow key={`${textOf(row.id)}-${i}`} row={row} onOpen={onOpen} />
               ))}
@@ -106,12 +112,12 @@ export function LessonBody(): ReactNode {
 /** The lesson tab "课堂"; opened as a page of its own it has a back arrow. */
 export function LessonPage({ asPage = false }: { asPage?: boolean }): ReactNode {
   const right = (
-    <button type="button" className="lesson-bar-action" onClick={() => void navigator.push('/mymajor')}>
+    <button type="button" className={s['lesson-bar-action']} onClick={() => void navigator.push('/mymajor')}>
       我的收藏
     </button>
   );
   return (
-    <div className="lesson-page">
+    <div className={s['lesson-page']}>
       <PageFrame title="课堂" onBack={asPage ? undefined : false} right={right}>
         <LessonBody />
       </PageFrame>

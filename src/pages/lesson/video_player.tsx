@@ -1,9 +1,10 @@
 import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { useIsTopPage } from '../../routes/navigator';
+import s from './lesson.module.css';
 
 /**
  * The app's one video player: the browser's own player with its controls. It
- * shows once the video's length is known, never starts or loops by itself,
+ * shows once the video's length is known (never for one that cannot be played), never starts or loops by itself,
  * pauses when its page is covered and lets the video go when its page goes.
  */
 export function VideoPlayer({ src }: { src: string }): ReactNode {
@@ -26,7 +27,7 @@ export function VideoPlayer({ src }: { src: string }): ReactNode {
   }, [src]);
 
   return (
-    <div className={ready ? 'video-area ready' : 'video-area'} data-testid="video-area">
+    <div className={ready ? `${s['video-area']} ${s.ready}` : s['video-area']} data-testid="video-area">
       <video
         ref={ref}
         src={src}
@@ -34,6 +35,8 @@ export function VideoPlayer({ src }: { src: string }): ReactNode {
         preload="metadata"
         playsInline
         onLoadedMetadata={() => setReady(true)}
+        // A video that turns out not to play leaves the area empty again.
+        onError={() => setReady(false)}
         hidden={!ready}
       />
     </div>

@@ -1,4 +1,5 @@
 import type { ReactNode } from 'react';
+import s from './lesson.module.css';
 
 /** Glyphs of the app's icon set used by the lesson page: the thumb up, filled and outlined. */
 export const GLYPH_LIKED = 58925;
@@ -25,7 +26,7 @@ const paths: Readonly<Record<number, ReactNode>> = {
 /** One glyph of the icon set, drawn as our own SVG; the glyph number stays on the element. */
 export function VNIcon({ glyph, size = 24, color }: { glyph: number; size?: number; color?: string }): ReactNode {
   return (
-    <svg className="vn-icon" data-glyph={glyph} width={size} height={size} viewBox="0 0 24 24" style={{ color }} aria-hidden>
+    <svg className={s['vn-icon']} data-glyph={glyph} width={size} height={size} viewBox="0 0 24 24" style={{ color }} aria-hidden>
       {paths[glyph]}
     </svg>
   );

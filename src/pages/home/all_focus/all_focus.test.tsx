@@ -5,6 +5,7 @@ import { afterEach, beforeEach, describe, expect, it, vi, type MockInstance } fr
 import { storeLogin, useStandIn } from '../../../test/harness';
 import { renderApp } from '../../../test/app';
 import { navigator } from '../../../routes/navigator';
+import { NO_ANSWER } from '../../../util/future';
 import { DEMO } from '../../../../server/controllers/base';
 
 const envelope = (data: unknown) => ({ body: JSON.stringify({ code: 0, msg: '成功', data }) });
@@ -36,6 +37,10 @@ describe('articles', () => {
       expect(second.textContent).toContain('无');
       expect(second.querySelector('.focus-row-eye')).toBeNull();
       expect(first.querySelector('.focus-row-eye')?.textContent).toBe('30');
+      // The row is the one control; its counter is text within it, part of its name.
+      expect(screen.getAllByRole('button', { name: /有日期有阅读/ })).toEqual([first]);
+      expect(first.querySelectorAll('button, [role="button"]')).toHaveLength(0);
+      expect(screen.getByRole('button', { name: /有日期有阅读.*30/ })).toBe(first);
       expect((await control.calls('/getFollowingList'))[0].query).toBe(`token=t-${DEMO.phoneNum}&examProvince=%E5%B1%B1%E4%B8%9C%E7%9C%81`);
 
       await user.click(first.querySelector('.focus-row-eye')!);
@@ -83,13 +88,15 @@ describe('articles', () => {
       await waitFor(() => expect(toast).toHaveBeenLastCalledWith(expect.objectContaining({ content: '操作失败', maskClassName: 'top-toast-bad' })));
       expect(heart().getAttribute('aria-pressed')).toBe('true');
 
-      toast.mockClear();
-      await control.fault('changeFollowArticle', { status: 500, times: 1 });
-      await user.click(heart());
-      await waitFor(async () => expect(await control.calls('/changeFollowArticle')).toHaveLength(3));
-      await new Promise((r) => setTimeout(r, 30));
-      expect(toast).not.toHaveBeenCalled();
-      expect(heart().getAttribute('aria-pressed')).toBe('true');
+      // No answer, or garbage in place of one: the red network toast, and the heart as it was.
+      for (const fault of [{ status: 500 }, { mode: 'drop' as const }, { body: 'not json' }]) {
+        toast.mockClear();
+        await control.fault('changeFollowArticle', { ...fault, times: 1 });
+        await user.click(heart());
+        await waitFor(() => expect(toast).toHaveBeenLastCalledWith(expect.objectContaining({ content: NO_ANSWER, maskClassName: 'top-toast-bad' })));
+        expect(toast).toHaveBeenCalledTimes(1);
+        expect(heart().getAttribute('aria-pressed')).toBe('true');
+      }
     });
 
     it('leaves out a missing source, time, label and picture', async () => {

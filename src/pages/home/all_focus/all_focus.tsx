@@ -7,7 +7,8 @@ import { navigator } from '../../../routes/navigator';
 import { FutureView, useLoad } from '../../../util/future';
 import { PageFrame } from '../../../util/PageFrame';
 import { log } from '../../../util/log';
-import './all_focus.css';
+import states from '../../../util/states.module.css';
+import s from './all_focus.module.css';
 
 export type ArticleRow = Record<string, unknown>;
 
@@ -32,18 +33,19 @@ const ArticleListRow = memo(function ArticleListRow({ row, onOpen }: { row: Arti
   const stop = (e: MouseEvent) => e.stopPropagation();
   const cover = typeof row.cover === 'string' && row.cover !== '' ? row.cover : null;
   return (
-    <div className="focus-row" role="button" tabIndex={0} onClick={open}>
-      {cover !== null ? <img className="focus-row-cover" src={cover} alt="" /> : <div className="focus-row-cover" />}
-      <div className="focus-row-main">
-        <div className="focus-row-title">{textOf(row.title)}</div>
-        <div className="focus-row-line">
+    <div className={s['focus-row']} role="button" tabIndex={0} onClick={open}>
+      {cover !== null ? <img className={s['focus-row-cover']} src={cover} alt="" /> : <div className={s['focus-row-cover']} />}
+      <div className={s['focus-row-main']}>
+        <div className={s['focus-row-title']}>{textOf(row.title)}</div>
+        <div className={s['focus-row-line']}>
           <span>{row.date === null || row.date === undefined ? '无' : String(row.date)}</span>
-          <span className="focus-row-gap" />
+          <span className={s['focus-row-gap']} />
           {row.readNum !== null && row.readNum !== undefined && (
-            <button type="button" className="focus-row-eye" onClick={stop} aria-label="阅读数">
-              <EyeOutline />
+            // A counter, not a control: a tap on it opens nothing.
+            <span className={s['focus-row-eye']} onClick={stop}>
+              <EyeOutline aria-hidden />
               <span>{String(row.readNum)}</span>
-            </button>
+            </span>
           )}
         </div>
       </div>
@@ -92,9 +94,9 @@ export function AllFocus(): ReactNode {
       <FutureView state={state}>
         {() =>
           rows.length === 0 ? (
-            <div className="center-fill state-text">暂无收藏列表</div>
+            <div className={`${states['center-fill']} ${states['state-text']}`}>暂无收藏列表</div>
           ) : (
-            <div className="focus-list">
+            <div className={s['focus-list']}>
               {rows.map((row, i) => (
                 <ArticleListRow key={`${textOf(row.id)}-${i}`} row={row} onOpen={onOpen} />
               ))}

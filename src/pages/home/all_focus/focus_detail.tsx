@@ -5,12 +5,13 @@ import { asEnvelope, asRecord } from '../../../service/envelope';
 import { kv, Keys } from '../../../platform/kv';
 import { navigator } from '../../../routes/navigator';
 import type { PageProps } from '../../../routes';
-import { FutureView, useLoad } from '../../../util/future';
+import { FutureView, NO_ANSWER, useLoad } from '../../../util/future';
 import { PageFrame } from '../../../util/PageFrame';
 import { colorToast } from '../../../util/color_toast';
 import { log } from '../../../util/log';
 import { asParam, textOf } from './all_focus';
-import './all_focus.css';
+import states from '../../../util/states.module.css';
+import s from './all_focus.module.css';
 
 const present = (x: unknown): boolean => x !== null && x !== undefined;
 
@@ -41,7 +42,11 @@ export function FocusDetail({ arguments: args }: PageProps): ReactNode {
   const changeFollowArticle = async () => {
     const res = await request('changeFollowArticle', 'post', { id, type: 0, user, token: null });
     const env = asEnvelope(res);
-    if (env === null) return;
+    if (env === null) {
+      // No answer: the heart stays as it was, and the user is told.
+      colorToast(NO_ANSWER, { ok: false });
+      return;
+    }
     colorToast(textOf(env.msg), { ok: env.code === 0 });
     if (env.msg === '成功') setIsFollow((f) => !f);
   };
@@ -51,19 +56,19 @@ export function FocusDetail({ arguments: args }: PageProps): ReactNode {
       <FutureView state={state}>
         {() =>
           article === null ? (
-            <div className="center-fill state-text">数据获取失败</div>
+            <div className={`${states['center-fill']} ${states['state-text']}`}>数据获取失败</div>
           ) : (
-            <div className="article">
+            <div className={s.article}>
               <div style={{ height: 10 }} />
-              <h1 className="article-title">{textOf(article.title)}</h1>
-              <div className="article-meta">
-                {present(article.from) && <span className="article-from">来源：{String(article.from)}</span>}
-                {present(article.updateTime) && <span className="article-time">{String(article.updateTime)}</span>}
-                {present(article.kind) && <span className="article-kind">{String(article.kind)}</span>}
-                <span className="article-meta-gap" />
+              <h1 className={s['article-title']}>{textOf(article.title)}</h1>
+              <div className={s['article-meta']}>
+                {present(article.from) && <span className={s['article-from']}>来源：{String(article.from)}</span>}
+                {present(article.updateTime) && <span className={s['article-time']}>{String(article.updateTime)}</span>}
+                {present(article.kind) && <span className={s['article-kind']}>{String(article.kind)}</span>}
+                <span className={s['article-meta-gap']} />
                 <button
                   type="button"
-                  className={isFollow ? 'heart-button on' : 'heart-button'}
+                  className={isFollow ? `${s['heart-button']} ${s.on}` : s['heart-button']}
                   aria-label={isFollow ? '取消收藏' : '收藏'}
                   aria-pressed={isFollow}
                   onClick={() => void changeFollowArticle()}
@@ -71,8 +76,8 @@ export function FocusDetail({ arguments: args }: PageProps): ReactNode {
                   {isFollow ? <HeartFill /> : <HeartOutline />}
                 </button>
               </div>
-              <div className="article-card">{typeof article.cover === 'string' && <img src={article.cover} alt="" />}</div>
-              <div className="article-body">{textOf(article.article)}</div>
+              <div className={s['article-card']}>{typeof article.cover === 'string' && <img src={article.cover} alt="" />}</div>
+              <div className={s['article-body']}>{textOf(article.article)}</div>
             </div>
           )
         }

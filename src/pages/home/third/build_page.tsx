@@ -1,7 +1,7 @@
 import type { ReactNode } from 'react';
 import type { PageProps } from '../../../routes';
 import { PageFrame } from '../../../util/PageFrame';
-import './third.css';
+import s from './third.module.css';
 
 /** The bar's title: the pushed `title` in text form, "建设中..." when there is none. */
 export function buildTitle(args: PageProps['arguments']): string {
@@ -12,13 +12,11 @@ export function buildTitle(args: PageProps['arguments']): string {
 /** The placeholder of a feature that is not there yet. */
 export function BuildPage({ arguments: args }: PageProps): ReactNode {
   return (
-    <div className="build-page">
-      <PageFrame title={buildTitle(args)}>
-        <div className="build-body">
-          <img src="/images/icon.png" width={250} height={250} alt="" />
-        </div>
-      </PageFrame>
-    </div>
+    <PageFrame title={buildTitle(args)}>
+      <div className={s['build-body']}>
+        <img src="/images/icon.png" width={250} height={250} alt="" />
+      </div>
+    </PageFrame>
   );
 }
 

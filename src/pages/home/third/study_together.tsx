@@ -1,4 +1,4 @@
-import { memo, useState, type MouseEvent, type ReactNode } from 'react';
+import { memo, useState, type ReactNode } from 'react';
 import { EyeOutline } from 'antd-mobile-icons';
 import { request } from '../../../service/service_method';
 import { asEnvelope, asRecord } from '../../../service/envelope';
@@ -7,31 +7,28 @@ import { FutureView, useLoad } from '../../../util/future';
 import { PageFrame } from '../../../util/PageFrame';
 import { log } from '../../../util/log';
 import { textOf } from '../all_focus/all_focus';
-import '../all_focus/all_focus.css';
+import states from '../../../util/states.module.css';
+import s from '../all_focus/all_focus.module.css';
 
 type VideoRow = Record<string, unknown>;
 
 const StudyRow = memo(function StudyRow({ row }: { row: VideoRow }): ReactNode {
   const open = () => void navigator.push('/video', { videoUrl: row.address });
-  const stop = (e: MouseEvent) => e.stopPropagation();
   return (
-    <div className="focus-row">
-      <img
-        className="focus-row-cover"
-        src={typeof row.cover === 'string' ? row.cover : undefined}
-        alt={textOf(row.title)}
-        role="button"
-        onClick={open}
-      />
-      <div className="focus-row-main">
-        <div className="focus-row-title">{textOf(row.title)}</div>
-        <div className="focus-row-line">
+    <div className={s['focus-row']}>
+      {/* Only the picture opens the video. */}
+      <button type="button" className={s['cover-button']} onClick={open}>
+        <img className={s['focus-row-cover']} src={typeof row.cover === 'string' ? row.cover : undefined} alt={textOf(row.title)} />
+      </button>
+      <div className={s['focus-row-main']}>
+        <div className={s['focus-row-title']}>{textOf(row.title)}</div>
+        <div className={s['focus-row-line']}>
           <span style={{ whiteSpace: 'pre' }}>2020-10-21  11:48:26</span>
-          <span className="focus-row-gap" />
-          <button type="button" className="focus-row-eye" onClick={stop} aria-label="观看数">
-            <EyeOutline />
+          <span className={s['focus-row-gap']} />
+          <span className={s['focus-row-eye']}>
+            <EyeOutline aria-hidden />
             <span>67</span>
-          </button>
+          </span>
         </div>
       </div>
     </div>
@@ -56,9 +53,9 @@ export function StudyTogetherPage(): ReactNode {
       <FutureView state={state}>
         {() =>
           rows.length === 0 ? (
-            <div className="center-fill state-text">无数据列表</div>
+            <div className={`${states['center-fill']} ${states['state-text']}`}>无数据列表</div>
           ) : (
-            <div className="focus-list">
+            <div className={s['focus-list']}>
               {rows.map((row, i) => (
                 <StudyRow key={i} row={row} />
               ))}
