@@ -11,6 +11,7 @@ import { ScrollEndList, usePaging, type PageOutcome } from './scroll_pager';
 import { GradeBadge, imageSrc, PlanLine, Requirement, WishButton } from './row_parts';
 import { useEnrollSheet, type SheetTarget } from './enroll_sheet';
 import { addWishToList, cancelAddWishToList, rowId, useJoined, useWishRows, type WishStore } from './wish_calls';
+import s from './second.module.css';
 
 export interface ChongListProps {
   token: string;
@@ -129,21 +130,21 @@ const MajorRow = memo(function MajorRow({ row, chance, enrollYear, wishes, onOpe
   const logo = imageSrc(row.logoPath);
   const evaluation = asText(row.evaluation);
   return (
-    <div className="row-card major-row" onClick={() => onOpen(row)}>
-      <div className="row-left">
+    <div className={`${s['row-card']} ${s['major-row']}`} onClick={() => onOpen(row)}>
+      <div className={s['row-left']}>
         <GradeBadge text={row.risk} color={changeColor(chance)} />
-        {logo !== null && <img className="row-logo" src={logo} alt="" />}
+        {logo !== null && <img className={s['row-logo']} src={logo} alt="" />}
       </div>
-      <div className="row-mid">
-        <div className="row-title">
-          <span className="row-name">{asText(row.majorName) ?? ''}</span>
-          {evaluation !== null && <span className="eval-circle">{evaluation}</span>}
+      <div className={s['row-mid']}>
+        <div className={s['row-title']}>
+          <span className={s['row-name']}>{asText(row.majorName) ?? ''}</span>
+          {evaluation !== null && <span className={s['eval-circle']}>{evaluation}</span>}
         </div>
-        <div className="row-small">{asText(row.schoolName) ?? ''}</div>
+        <div className={s['row-small']}>{asText(row.schoolName) ?? ''}</div>
         <Requirement text={row.selectRequirement} hideNone />
         <PlanLine year={enrollYear} enrollNumber={row.enrollNumber} />
       </div>
-      <div className="row-right">
+      <div className={s['row-right']}>
         <RowButton id={rowId(row.id)} wishes={wishes} onAdd={onAdd} onCancel={onCancel} />
       </div>
     </div>

@@ -6,6 +6,7 @@ import { useOverlayBack } from '../../../util/overlay';
 import { CenteredSpinner } from '../../../util/spinner';
 import { log } from '../../../util/log';
 import { ShowCollegeDetailTable } from './show_table';
+import s from './second.module.css';
 
 /** The row a sheet is opened for. */
 export interface SheetTarget {
@@ -46,7 +47,7 @@ function SheetBody({ target }: { target: SheetTarget }): ReactNode {
     };
   }, [target]);
   return (
-    <div className="sheet-panel" onClick={(e) => e.stopPropagation()}>
+    <div className={s['sheet-panel']} onClick={(e) => e.stopPropagation()}>
       {table === null ? (
         <CenteredSpinner />
       ) : (
@@ -81,7 +82,7 @@ export function useEnrollSheet(): { open: (target: SheetTarget) => void; sheet: 
       onClose={close}
       closeOnSwipe
       destroyOnClose
-      bodyClassName="enroll-sheet"
+      bodyClassName={s['enroll-sheet']}
     >
       {shown !== null && <SheetBody key={shown.opening} target={shown.target} />}
     </Popup>

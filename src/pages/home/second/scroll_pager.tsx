@@ -1,6 +1,7 @@
 import { useCallback, useEffect, useRef, useState, type ReactNode, type UIEvent } from 'react';
 import { SpinLoading } from 'antd-mobile';
 import { useAlive } from '../../../util/useAlive';
+import s from './second.module.css';
 
 /** What one further page brought: rows, nothing (the end), or no answer. */
 export type PageOutcome = 'rows' | 'empty' | 'failed';
@@ -64,13 +65,13 @@ export function usePaging(loadPage: (page: number) => Promise<PageOutcome>, firs
 /** A scrolling list with its footer ("到底了..." at the end) and the paging spinner over it. */
 export function ScrollEndList({ paging, children, className }: { paging: Paging; children: ReactNode; className?: string }): ReactNode {
   return (
-    <div className={className ? `scroll-end ${className}` : 'scroll-end'}>
-      <div className="scroll-end-list" onScroll={paging.onScroll} data-testid="scroll-list">
+    <div className={className ? `${s['scroll-end']} ${className}` : s['scroll-end']}>
+      <div className={s['scroll-end-list']} onScroll={paging.onScroll} data-testid="scroll-list">
         {children}
-        <div className="scroll-end-footer">{paging.ended ? '到底了...' : ''}</div>
+        <div className={s['scroll-end-footer']}>{paging.ended ? '到底了...' : ''}</div>
       </div>
       {paging.loading && (
-        <div className="scroll-end-spinner" role="status" aria-label="加载中">
+        <div className={s['scroll-end-spinner']} role="status" aria-label="加载中">
           <SpinLoading color="primary" style={{ '--size': '24px' }} />
         </div>
       )}
