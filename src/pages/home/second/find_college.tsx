@@ -121,7 +121,7 @@ function WishBubble({ onPress }: { onPress: () => void }): ReactNode {
   const user = useUser();
   const count = user.badgeNum;
   return (
-    <button type="button" className={s['wish-bubble']} onClick={onPress} aria-label="我的志愿">
+    <button type="button" className={s['wish-bubble']} onClick={onPress}>
       {count !== null && (
         <span key={count} className={s['wish-badge']}>
           {String(count)}

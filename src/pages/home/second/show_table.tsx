@@ -24,7 +24,7 @@ export function ShowCollegeDetailTable({ majorName, schoolName, forecastRank, en
       {scores.length === 0 ? (
         <div className={s['detail-empty']}>暂无数据...</div>
       ) : (
-        <div className={s['detail-scroll']}>
+        <div className={s['detail-scroll']} role="region" aria-label="历年录取" tabIndex={0}>
           <table>
             <thead>
               <tr>
@@ -34,8 +34,8 @@ export function ShowCollegeDetailTable({ majorName, schoolName, forecastRank, en
               </tr>
             </thead>
             <tbody>
-              {scores.map((s, i) => {
-                const r = asRecord(s);
+              {scores.map((e, i) => {
+                const r = asRecord(e);
                 return (
                   <tr key={i}>
                     <td>{asText(r?.year) ?? ''}</td>

@@ -60,7 +60,7 @@ export function ComfirmLabel({ values, onAnswer }: ComfirmLabelProps): ReactNode
 /** Opens the confirmation; true or false as answered, undefined when dismissed. */
 export function showComfirmLabel(values: ConfirmValues): Promise<boolean | undefined> {
   return showOverlay<boolean>((close) => (
-    <CenterPopup visible onMaskClick={() => close(undefined)} bodyClassName={s['confirm-popup']}>
+    <CenterPopup visible onMaskClick={() => close(undefined)} className={s['dialog-frame']} bodyClassName={s['confirm-popup']}>
       <ComfirmLabel values={values} onAnswer={(v) => close(v)} />
     </CenterPopup>
   )).result;

@@ -94,7 +94,7 @@ export function openSubjectSheet(subjects: string, hebei: boolean): Promise<stri
 
 function showTips(): void {
   showOverlay<void>((close) => (
-    <CenterPopup visible onMaskClick={() => close()} bodyClassName={s['tips-popup']}>
+    <CenterPopup visible onMaskClick={() => close()} className={s['dialog-frame']} bodyClassName={s['tips-popup']}>
       <div className={s['tips-box']} role="dialog" aria-label="高考成绩修改说明">
         <div className={s['tips-title']}>高考成绩修改说明</div>
         <p>1.高考出分前，本产品每天可修改一次成绩使用；</p>
@@ -129,7 +129,7 @@ interface ChooseBoxProps {
 /** A row that opens a picker when tapped anywhere on it. */
 function ChooseBox({ label, value, hint, locked = false, onTap }: ChooseBoxProps): ReactNode {
   return (
-    <div className={s['sf-row']} role="button" aria-label={label} onClick={onTap}>
+    <div className={s['sf-row']} role="button" onClick={onTap}>
       <span className={s['sf-label']}>
         <i>*</i>
         {label}
