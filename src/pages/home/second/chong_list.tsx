@@ -4,7 +4,7 @@ import { asEnvelope, asList, asRecord, asText } from '../../../service/envelope'
 import { NoData } from '../../noData';
 import { CenteredSpinner } from '../../../util/spinner';
 import { log } from '../../../util/log';
-import { changeColor, type WishGrade } from './grades';
+import { changeColor, GRADES, type WishGrade } from './grades';
 import { filterParams, type FilterGroup } from './filters';
 import { rowLists, useRowList, type Row } from './lists_store';
 import { ScrollEndList, usePaging, type PageOutcome } from './scroll_pager';
@@ -106,7 +106,9 @@ export function ChongList(props: ChongListProps): ReactNode {
   if (listData === null || listData.length === 0) return <NoData />;
   return (
     <>
-      <ScrollEndList paging={paging}>{rows}</ScrollEndList>
+      <ScrollEndList paging={paging} label={`${GRADES.find((g) => g.grade === chance)?.label ?? chance}的专业`}>
+        {rows}
+      </ScrollEndList>
       {sheet}
     </>
   );

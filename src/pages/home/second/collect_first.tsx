@@ -115,7 +115,7 @@ export function CollectFirst(): ReactNode {
           ) : (
             <div className={s['collect-first']}>
               <UserInfoLine userInfo={userInfo} />
-              <ScrollEndList paging={paging} className={s['college-list']}>
+              <ScrollEndList paging={paging} className={s['college-list']} label="推荐院校">
                 {rows.map((row, i) => (
                   <CollegePanel
                     key={i}
