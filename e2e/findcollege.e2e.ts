@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { openSignedIn, shot, stackNames, standIn, usePhone } from './support';
+import { checkScreen, openSignedIn, shot, stackNames, standIn, usePhone } from './support';
 import { DEMO, HEBEI_USER } from '../server/controllers/base';
 
 const pane = (page: Page, grade: string) => page.locator(`.grade-pane[data-grade="${grade}"]`);
@@ -28,6 +28,7 @@ describe('smart filling at phone size', () => {
     const chong = pane(page, '冲');
     await expect.poll(() => chong.locator('.major-row').count()).toBe(10);
     await shot(page, 'findcollege-chong');
+    await checkScreen(page, 'the 冲 tab');
 
     for (const [label, grade] of [
       ['较稳妥', '稳'],
@@ -35,6 +36,8 @@ describe('smart filling at phone size', () => {
     ]) {
       await page.getByRole('tab', { name: label }).click();
       await expect.poll(() => pane(page, grade).locator('.major-row').count()).toBe(10);
+      await shot(page, `findcollege-${grade}`);
+      await checkScreen(page, `the ${grade} tab`);
     }
     await page.getByRole('tab', { name: '可冲击' }).click();
 
@@ -60,6 +63,7 @@ describe('smart filling at phone size', () => {
     await page.getByText(/^2021预测最低录取位次\d+$/).waitFor();
     await page.waitForTimeout(500); // let the sheet finish sliding in
     await shot(page, 'findcollege-sheet');
+    await checkScreen(page, 'the enrolment sheet');
     await page.goBack();
     await page.getByText('年份').waitFor({ state: 'detached' });
     expect(await stackNames(page)).toEqual(['/myapp', '/findCollege']);
@@ -86,10 +90,12 @@ describe('smart filling at phone size', () => {
     await item.getByRole('button', { name: '已加入' }).waitFor();
     await expect.poll(() => page.locator('.wish-badge').textContent()).toBe('2');
     await shot(page, 'findcollege-colleges');
+    await checkScreen(page, 'an opened college panel');
     await item.locator('.row-name').click();
     await page.locator('.sheet-panel').getByText(/预测最低录取位次/).waitFor();
     await page.waitForTimeout(500);
     await shot(page, 'findcollege-college-sheet');
+    await checkScreen(page, 'the enrolment sheet of a college panel');
 
     const added = await queryOf('/addWishToList');
     expect(added.map((q) => q.get('phoneNum'))).toEqual([HEBEI_USER, HEBEI_USER]);
@@ -104,9 +110,11 @@ describe('smart filling at phone size', () => {
     await page.getByText('专业大类').click();
     await page.getByRole('button', { name: '计算机类' }).waitFor();
     await shot(page, 'select-subjects');
+    await checkScreen(page, 'the filter page, major classes');
     await page.getByText('省份').click();
     await page.getByRole('button', { name: '北京' }).click();
     await shot(page, 'select-page');
+    await checkScreen(page, 'the filter page, provinces');
     await page.getByRole('button', { name: '筛选' }).click();
 
     await page.waitForSelector('.route-page[data-route="/findCollege"]:not(.covered) .major-row');

@@ -1,6 +1,6 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { openSignedIn, shot, stackNames, standIn, usePhone } from './support';
+import { checkScreen, openSignedIn, shot, stackNames, standIn, usePhone } from './support';
 import { DEMO, NO_PROFILE_USER } from '../server/controllers/base';
 
 describe('from sign-in through the exam profile to the home card', () => {
@@ -21,6 +21,7 @@ describe('from sign-in through the exam profile to the home card', () => {
     expect(await routes(page)).toEqual(['/scoresFill']);
     expect(await top(page).locator('.adm-nav-bar-back').count()).toBe(0);
     await shot(page, 'profile-blank');
+    await checkScreen(page, 'the blank profile');
 
     await page.getByRole('button', { name: '高考省份' }).click();
     const picker = page.locator('.adm-picker');
@@ -30,6 +31,7 @@ describe('from sign-in through the exam profile to the home card', () => {
     await page.getByRole('button', { name: '高考科目' }).click();
     for (const name of ['物理', '化学', '生物']) await page.getByRole('button', { name, exact: true }).click();
     await shot(page, 'profile-subjects');
+    await checkScreen(page, 'the subject sheet');
     await page.locator('.subject-sheet-ok').click();
     await expect.poll(() => page.getByRole('button', { name: '高考科目' }).textContent()).toContain('物/化/生');
 
@@ -46,11 +48,13 @@ describe('from sign-in through the exam profile to the home card', () => {
     await page.getByPlaceholder('请输入班级名称').pressSequentially('3');
     await page.getByText('点击确定前，请务必核对高考信息正确！').click();
     await shot(page, 'profile-filled');
+    await checkScreen(page, 'the filled profile');
 
     await page.locator('.sf-submit.active').click();
     const dialog = page.getByRole('dialog', { name: '确认信息是否正确' });
     await dialog.getByRole('button', { name: '3秒' }).waitFor();
     await shot(page, 'profile-confirm');
+    await checkScreen(page, 'the confirmation');
     await dialog.getByRole('button', { name: '确认无误' }).click({ timeout: 5000 });
 
     await page.getByText('开始智能填报').waitFor();

@@ -4,13 +4,14 @@ import { asEnvelope, asList, asRecord, asText } from '../../../service/envelope'
 import { NoData } from '../../noData';
 import { CenteredSpinner } from '../../../util/spinner';
 import { log } from '../../../util/log';
-import { changeColor, type WishGrade } from './grades';
+import { changeColor, GRADES, type WishGrade } from './grades';
 import { filterParams, type FilterGroup } from './filters';
 import { rowLists, useRowList, type Row } from './lists_store';
 import { ScrollEndList, usePaging, type PageOutcome } from './scroll_pager';
 import { GradeBadge, imageSrc, PlanLine, Requirement, WishButton } from './row_parts';
 import { useEnrollSheet, type SheetTarget } from './enroll_sheet';
 import { addWishToList, cancelAddWishToList, rowId, useJoined, useWishRows, type WishStore } from './wish_calls';
+import s from './second.module.css';
 
 export interface ChongListProps {
   token: string;
@@ -105,7 +106,9 @@ export function ChongList(props: ChongListProps): ReactNode {
   if (listData === null || listData.length === 0) return <NoData />;
   return (
     <>
-      <ScrollEndList paging={paging}>{rows}</ScrollEndList>
+      <ScrollEndList paging={paging} label={`${GRADES.find((g) => g.grade === chance)?.label ?? chance}的专业`}>
+        {rows}
+      </ScrollEndList>
       {sheet}
     </>
   );
@@ -129,21 +132,21 @@ const MajorRow = memo(function MajorRow({ row, chance, enrollYear, wishes, onOpe
   const logo = imageSrc(row.logoPath);
   const evaluation = asText(row.evaluation);
   return (
-    <div className="row-card major-row" onClick={() => onOpen(row)}>
-      <div className="row-left">
+    <div className={`${s['row-card']} ${s['major-row']}`} onClick={() => onOpen(row)}>
+      <div className={s['row-left']}>
         <GradeBadge text={row.risk} color={changeColor(chance)} />
-        {logo !== null && <img className="row-logo" src={logo} alt="" />}
+        {logo !== null && <img className={s['row-logo']} src={logo} alt="" />}
       </div>
-      <div className="row-mid">
-        <div className="row-title">
-          <span className="row-name">{asText(row.majorName) ?? ''}</span>
-          {evaluation !== null && <span className="eval-circle">{evaluation}</span>}
+      <div className={s['row-mid']}>
+        <div className={s['row-title']}>
+          <span className={s['row-name']}>{asText(row.majorName) ?? ''}</span>
+          {evaluation !== null && <span className={s['eval-circle']}>{evaluation}</span>}
         </div>
-        <div className="row-small">{asText(row.schoolName) ?? ''}</div>
+        <div className={s['row-small']}>{asText(row.schoolName) ?? ''}</div>
         <Requirement text={row.selectRequirement} hideNone />
         <PlanLine year={enrollYear} enrollNumber={row.enrollNumber} />
       </div>
-      <div className="row-right">
+      <div className={s['row-right']}>
         <RowButton id={rowId(row.id)} wishes={wishes} onAdd={onAdd} onCancel={onCancel} />
       </div>
     </div>

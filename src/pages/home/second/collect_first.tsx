@@ -15,7 +15,7 @@ import { useEnrollSheet, type SheetTarget } from './enroll_sheet';
 import { CollegeItem } from './college_item';
 import { recordsOf } from './chong_list';
 import { createWishStore, useWishRows, type WishStore } from './wish_calls';
-import './second.css';
+import s from './second.module.css';
 
 interface ViewState extends ExamProfile {
   phoneNum: string;
@@ -55,9 +55,9 @@ export function CollectFirst(): ReactNode {
 
   /** One page of colleges. */
   const _getData = async (page: number): Promise<PageOutcome> => {
-    const s = st.current;
-    if (s.examProvince === '' || s.score === null) await _getUserInfoString();
-    const params = { examProvince: s.examProvince, page, score: s.score, size: 10, rank: s.rank, ...filterParams(s.chooseList), token: s.token };
+    const v = st.current;
+    if (v.examProvince === '' || v.score === null) await _getUserInfoString();
+    const params = { examProvince: v.examProvince, page, score: v.score, size: 10, rank: v.rank, ...filterParams(v.chooseList), token: v.token };
     const env = asEnvelope(await request('getSchoolFirst', 'get', params));
     if (env === null) {
       log('获取推荐院校失败了');
@@ -107,15 +107,15 @@ export function CollectFirst(): ReactNode {
   }, []);
 
   return (
-    <div className="collect-first-view">
+    <div className={s['collect-first-view']}>
       <FutureView state={load} notStarted="请求中...">
         {() =>
           rows.length === 0 ? (
             <NoData />
           ) : (
-            <div className="collect-first">
+            <div className={s['collect-first']}>
               <UserInfoLine userInfo={userInfo} />
-              <ScrollEndList paging={paging} className="college-list">
+              <ScrollEndList paging={paging} className={s['college-list']} label="推荐院校">
                 {rows.map((row, i) => (
                   <CollegePanel
                     key={i}
@@ -157,26 +157,26 @@ const CollegePanel = memo(function CollegePanel({ index, row, isOpen, onToggle, 
   const logo = imageSrc(row.logoPath);
   const majors = recordsOf(asList(row.majors) ?? []);
   return (
-    <Collapse className="college-panel" activeKey={isOpen ? ['college'] : []} onChange={(keys) => onToggle(index, keys.includes('college'))}>
+    <Collapse className={s['college-panel']} activeKey={isOpen ? ['college'] : []} onChange={(keys) => onToggle(index, keys.includes('college'))}>
       <Collapse.Panel
         key="college"
         title={
-          <div className="college-head">
-            <div className="college-name">{asText(row.schoolName) ?? ''}</div>
-            <div className="college-info">
-              {logo !== null && <img className="college-logo" src={logo} alt="" />}
-              <div className="college-mid">
-                <div className="college-tags">
+          <div className={s['college-head']}>
+            <div className={s['college-name']}>{asText(row.schoolName) ?? ''}</div>
+            <div className={s['college-info']}>
+              {logo !== null && <img className={s['college-logo']} src={logo} alt="" />}
+              <div className={s['college-mid']}>
+                <div className={s['college-tags']}>
                   {textsOf(row.tags).map((t, k) => (
-                    <span key={k} className="tag-chip">
+                    <span key={k} className={s['tag-chip']}>
                       {t}
                     </span>
                   ))}
                 </div>
-                <div className="college-address">{textsOf(row.addressTags).map((a) => `${a} `).join('')}</div>
-                <div className="row-small keep-spaces">院校代码  {asText(row.schoolCode) ?? ''}</div>
+                <div className={s['college-address']}>{textsOf(row.addressTags).map((a) => `${a} `).join('')}</div>
+                <div className={`${s['row-small']} ${s['keep-spaces']}`}>院校代码  {asText(row.schoolCode) ?? ''}</div>
               </div>
-              <div className="college-count">
+              <div className={s['college-count']}>
                 <div>{asText(row.majorNumber) ?? ''}</div>
                 <div>匹配专业</div>
               </div>

@@ -6,6 +6,7 @@ import { GradeBadge, PlanLine, Requirement } from './row_parts';
 import type { SheetTarget } from './enroll_sheet';
 import { RowButton } from './chong_list';
 import { addWishToList, cancelAddWishToList, rowId, useWishRows, type WishStore } from './wish_calls';
+import s from './second.module.css';
 
 interface CollegeItemProps {
   /** One element of a college's `majors`. */
@@ -44,18 +45,18 @@ export const CollegeItem = memo(function CollegeItem({ major, phoneNum, city, on
   );
 
   return (
-    <div className="row-card college-item" onClick={() => onOpenSheet({ majorName, schoolName, city })}>
-      <div className="row-left">
+    <div className={`${s['row-card']} ${s['college-item']}`} onClick={() => onOpenSheet({ majorName, schoolName, city })}>
+      <div className={s['row-left']}>
         <GradeBadge text={major.risk} color={changeColor(risk)} />
       </div>
-      <div className="row-mid">
-        <div className="row-title">
-          <span className="row-name">{majorName}</span>
+      <div className={s['row-mid']}>
+        <div className={s['row-title']}>
+          <span className={s['row-name']}>{majorName}</span>
         </div>
         <Requirement text={major.selectionRequirement} hideNone={false} />
         <PlanLine year={enrollYear} enrollNumber={major.enrollNum} />
       </div>
-      <div className="row-right">
+      <div className={s['row-right']}>
         <RowButton id={rowId(major.id)} wishes={wishes} onAdd={onAdd} onCancel={onCancel} />
       </div>
     </div>

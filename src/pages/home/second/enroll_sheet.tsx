@@ -5,7 +5,10 @@ import { asEnvelope, asList, asNumber, asRecord } from '../../../service/envelop
 import { useOverlayBack } from '../../../util/overlay';
 import { CenteredSpinner } from '../../../util/spinner';
 import { log } from '../../../util/log';
+import { NO_ANSWER } from '../../../util/future';
+import states from '../../../util/states.module.css';
 import { ShowCollegeDetailTable } from './show_table';
+import s from './second.module.css';
 
 /** The row a sheet is opened for. */
 export interface SheetTarget {
@@ -33,22 +36,29 @@ export async function getTableData(target: SheetTarget): Promise<TableData | nul
   return { forecastRank: asNumber(data.forecastRank) ?? 0, enrollScores: asList(data.enrollScores) ?? [] };
 }
 
-/** One opening of the sheet: a spinner until its own answer, then the table. */
+/** One opening of the sheet: a spinner until its own answer, then the table, or the failure text without one. */
 function SheetBody({ target }: { target: SheetTarget }): ReactNode {
-  const [table, setTable] = useState<TableData | null>(null);
+  // Undefined while the answer is out, null when none came.
+  const [table, setTable] = useState<TableData | null | undefined>(undefined);
   useEffect(() => {
     let alive = true;
-    void getTableData(target).then((t) => {
-      if (alive && t !== null) setTable(t);
-    });
+    void getTableData(target)
+      .catch(() => null)
+      .then((t) => {
+        if (alive) setTable(t);
+      });
     return () => {
       alive = false;
     };
   }, [target]);
   return (
-    <div className="sheet-panel" onClick={(e) => e.stopPropagation()}>
-      {table === null ? (
+    <div className={s['sheet-panel']} onClick={(e) => e.stopPropagation()}>
+      {table === undefined ? (
         <CenteredSpinner />
+      ) : table === null ? (
+        <div className={`${states['center-fill']} ${states['state-text']}`} role="alert">
+          {NO_ANSWER}
+        </div>
       ) : (
         <ShowCollegeDetailTable
           majorName={target.majorName}
@@ -81,7 +91,7 @@ export function useEnrollSheet(): { open: (target: SheetTarget) => void; sheet: 
       onClose={close}
       closeOnSwipe
       destroyOnClose
-      bodyClassName="enroll-sheet"
+      bodyClassName={s['enroll-sheet']}
     >
       {shown !== null && <SheetBody key={shown.opening} target={shown.target} />}
     </Popup>

@@ -11,6 +11,7 @@ import { freshLists, saveGroups } from './test_helpers';
 
 const dot = () => document.querySelector('.filter-button .adm-badge-dot');
 const badge = () => document.querySelector('.wish-badge')?.textContent ?? null;
+const bubble = () => screen.getByRole('button', { name: /我的\s*志愿/ });
 const shown = async () => screen.findByRole('tab', { name: '专业优先' });
 
 describe('the smart-filling screen', () => {
@@ -85,11 +86,11 @@ describe('the smart-filling screen', () => {
     renderApp({ name: '/findCollege' });
     await shown();
     await standIn.control.fault('getAllHandleWishId', { body: '{"code":1,"msg":"失败","data":12}', times: 1 });
-    await user.click(screen.getByRole('button', { name: '我的志愿' }));
+    await user.click(bubble());
     await waitFor(async () => expect(await standIn.control.calls('/getAllHandleWishId')).toHaveLength(1));
     expect(navigator.names()).toEqual(['/findCollege']);
 
-    await user.click(screen.getByRole('button', { name: '我的志愿' }));
+    await user.click(bubble());
     await waitFor(() => expect(navigator.names()).toEqual(['/choicedetail']));
     const id = manualList(standIn.srv.db(), DEMO.phoneNum).id;
     expect(await screen.findByText('无表单数据...')).toBeInTheDocument();
@@ -122,6 +123,8 @@ describe('the smart-filling screen', () => {
 
     act(() => void navigator.pushAndRemoveAll('/findCollege'));
     await waitFor(() => expect(badge()).toBe('2'));
+    // The count is part of the button's name, as it is of what the button shows.
+    expect(bubble()).toHaveAccessibleName(/2/);
     const asked = await standIn.control.calls('/getAllWishId');
     expect(asked.map((e) => pairs(e))).toContainEqual([['phoneNum', DEMO.phoneNum]]);
   });
@@ -132,7 +135,7 @@ describe('the smart-filling screen', () => {
     expect(document.querySelector('.route-page[data-route="/findCollege"] .adm-nav-bar-back')).not.toBeNull();
     expect(screen.getByRole('tab', { name: '专业优先' })).toBeInTheDocument();
     expect(screen.getByRole('tab', { name: '可冲击' })).toBeInTheDocument();
-    expect(screen.getByRole('button', { name: '我的志愿' })).toBeInTheDocument();
+    expect(bubble()).toBeInTheDocument();
     // The screen's check, the view's profile and its summary go out together, and the wish count beside them.
     await waitFor(async () => expect(await standIn.control.calls('/getInformation')).toHaveLength(2));
     expect(await standIn.control.calls('/getInformationString')).toHaveLength(1);

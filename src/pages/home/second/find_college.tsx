@@ -13,7 +13,7 @@ import { FilterGlyph } from './glyphs';
 import { getWishIds, setBadgeFrom } from './wish_calls';
 import { SubjectFirst } from './subject_first';
 import { CollectFirst } from './collect_first';
-import './second.css';
+import s from './second.module.css';
 import { useAlive } from '../../../util/useAlive';
 
 type Mode = '专业优先' | '院校优先';
@@ -73,17 +73,18 @@ export function FindCollege(): ReactNode {
 
   // The frame and the view are drawn at once, so the view's first calls go out beside the profile check.
   return (
-    <div className="find-college">
+    <div className={s['find-college']}>
       <PageFrame
+        className={s['find-college-frame']}
         title={
-          <div className="mode-tabs" role="tablist">
+          <div className={s['mode-tabs']} role="tablist">
             {MODES.map((m) => (
               <button
                 key={m}
                 type="button"
                 role="tab"
                 aria-selected={m === mode}
-                className={m === mode ? 'mode-tab selected' : 'mode-tab'}
+                className={m === mode ? `${s['mode-tab']} ${s.selected}` : s['mode-tab']}
                 onClick={() => setMode(m)}
               >
                 {m}
@@ -93,9 +94,9 @@ export function FindCollege(): ReactNode {
         }
         onBack={toMain}
         right={
-          <button type="button" className="filter-button" onClick={() => void navigator.push('/select', { id: '智能填报' })}>
+          <button type="button" className={s['filter-button']} onClick={() => void navigator.push('/select', { id: '智能填报' })}>
             <FilterGlyph />
-            <Badge content={redDot ? Badge.dot : null} className="filter-dot">
+            <Badge content={redDot ? Badge.dot : null} className={s['filter-dot']}>
               <span>意向</span>
             </Badge>
           </button>
@@ -120,13 +121,13 @@ function WishBubble({ onPress }: { onPress: () => void }): ReactNode {
   const user = useUser();
   const count = user.badgeNum;
   return (
-    <button type="button" className="wish-bubble" onClick={onPress} aria-label="我的志愿">
+    <button type="button" className={s['wish-bubble']} onClick={onPress}>
       {count !== null && (
-        <span key={count} className="wish-badge">
+        <span key={count} className={s['wish-badge']}>
           {String(count)}
         </span>
       )}
-      <span className="wish-bubble-text">{'我的\n志愿'}</span>
+      <span className={s['wish-bubble-text']}>{'我的\n志愿'}</span>
     </button>
   );
 }

@@ -1,5 +1,6 @@
 import type { ReactNode } from 'react';
 import { asText } from '../../../service/envelope';
+import s from './second.module.css';
 
 /** Server text with "<br />" line marks, as lines of plain text. */
 export function TextLines({ text }: { text: string }): ReactNode {
@@ -14,7 +15,7 @@ export function Requirement({ text, hideNone }: { text: unknown; hideNone: boole
   const t = asText(text);
   if (t === null || (hideNone && t === '无')) return null;
   return (
-    <div className="row-small requirement">
+    <div className={`${s['row-small']} ${s.requirement}`}>
       <div>选科要求</div>
       <TextLines text={t} />
     </div>
@@ -32,7 +33,7 @@ export function planLine(year: string, enrollNumber: unknown): string | null {
 
 export function PlanLine({ year, enrollNumber }: { year: string; enrollNumber: unknown }): ReactNode {
   const line = planLine(year, enrollNumber);
-  return line === null ? null : <div className="row-small">{line}</div>;
+  return line === null ? null : <div className={s['row-small']}>{line}</div>;
 }
 
 /** An address fit for an image: web or drawn-in pictures only. */
@@ -45,7 +46,7 @@ export function imageSrc(x: unknown): string | null {
 /** The grade badge: a small box with white text on the given colour. */
 export function GradeBadge({ text, color }: { text: unknown; color: string | undefined }): ReactNode {
   return (
-    <span className="grade-badge" style={{ background: color }}>
+    <span className={s['grade-badge']} style={{ background: color }}>
       {asText(text) ?? ''}
     </span>
   );
@@ -54,12 +55,12 @@ export function GradeBadge({ text, color }: { text: unknown; color: string | und
 /** "加入志愿" / "已加入"; `joined` null: the state is not known yet (an empty, inactive button of the same size). */
 export function WishButton({ joined, disabled, onPress }: { joined: boolean | null; disabled?: boolean; onPress: () => void }): ReactNode {
   if (joined === null) {
-    return <button type="button" className="wish-button unknown" disabled aria-label="志愿状态加载中" onClick={(e) => e.stopPropagation()} />;
+    return <button type="button" className={`${s['wish-button']} ${s.unknown}`} disabled aria-label="志愿状态加载中" onClick={(e) => e.stopPropagation()} />;
   }
   return (
     <button
       type="button"
-      className={joined ? 'wish-button joined' : 'wish-button'}
+      className={joined ? `${s['wish-button']} ${s.joined}` : s['wish-button']}
       disabled={disabled}
       onClick={(e) => {
         e.stopPropagation();

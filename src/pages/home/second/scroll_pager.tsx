@@ -1,6 +1,7 @@
-import { useCallback, useEffect, useRef, useState, type ReactNode, type UIEvent } from 'react';
+import { useCallback, useEffect, useLayoutEffect, useRef, useState, type ReactNode, type UIEvent } from 'react';
 import { SpinLoading } from 'antd-mobile';
 import { useAlive } from '../../../util/useAlive';
+import s from './second.module.css';
 
 /** What one further page brought: rows, nothing (the end), or no answer. */
 export type PageOutcome = 'rows' | 'empty' | 'failed';
@@ -21,7 +22,8 @@ export function atEnd(el: HTMLElement): boolean {
  * Pages a list on scroll: when a scroll event finds the end, and no page is
  * loading and the end is not known, `loadPage(next)` is asked. An empty page
  * ends the list; a page without an answer is asked again on the next scroll to
- * the end. Pages start at `firstNext` and go one at a time.
+ * the end. Pages start at `firstNext` and go one at a time: the next is asked only after the
+ * last one's rows are in the list.
  */
 export function usePaging(loadPage: (page: number) => Promise<PageOutcome>, firstNext: number): Paging {
   const next = useRef(firstNext);
@@ -29,14 +31,18 @@ export function usePaging(loadPage: (page: number) => Promise<PageOutcome>, firs
   const ended = useRef(false);
   const alive = useAlive();
   const load = useRef(loadPage);
-  const [view, setView] = useState({ loading: false, ended: false });
+  // `settled` counts the answers drawn; the guard is let go only once a page's rows are in the list.
+  const [view, setView] = useState({ loading: false, ended: false, settled: 0 });
   useEffect(() => {
     load.current = loadPage;
   });
+  useLayoutEffect(() => {
+    loading.current = false;
+  }, [view.settled]);
 
   const loadMore = useCallback(async () => {
     loading.current = true;
-    setView({ loading: true, ended: ended.current });
+    setView((v) => ({ ...v, loading: true, ended: ended.current }));
     let outcome: PageOutcome;
     try {
       outcome = await load.current(next.current);
@@ -46,8 +52,8 @@ export function usePaging(loadPage: (page: number) => Promise<PageOutcome>, firs
     if (!alive.current) return;
     if (outcome !== 'failed') next.current += 1;
     if (outcome === 'empty') ended.current = true;
-    loading.current = false;
-    setView({ loading: false, ended: ended.current });
+    // Drawn together with the rows the page brought (or after them): a scroll before then asks nothing.
+    setView((v) => ({ loading: false, ended: ended.current, settled: v.settled + 1 }));
   }, [alive]);
 
   const onScroll = useCallback(
@@ -61,16 +67,24 @@ export function usePaging(loadPage: (page: number) => Promise<PageOutcome>, firs
   return { loading: view.loading, ended: view.ended, onScroll };
 }
 
+interface ScrollEndListProps {
+  paging: Paging;
+  children: ReactNode;
+  className?: string;
+  /** The list's name: the list takes keyboard focus, so it scrolls from the keys too. */
+  label: string;
+}
+
 /** A scrolling list with its footer ("到底了..." at the end) and the paging spinner over it. */
-export function ScrollEndList({ paging, children, className }: { paging: Paging; children: ReactNode; className?: string }): ReactNode {
+export function ScrollEndList({ paging, children, className, label }: ScrollEndListProps): ReactNode {
   return (
-    <div className={className ? `scroll-end ${className}` : 'scroll-end'}>
-      <div className="scroll-end-list" onScroll={paging.onScroll} data-testid="scroll-list">
+    <div className={className ? `${s['scroll-end']} ${className}` : s['scroll-end']}>
+      <div className={s['scroll-end-list']} onScroll={paging.onScroll} data-testid="scroll-list" role="region" aria-label={label} tabIndex={0}>
         {children}
-        <div className="scroll-end-footer">{paging.ended ? '到底了...' : ''}</div>
+        <div className={s['scroll-end-footer']}>{paging.ended ? '到底了...' : ''}</div>
       </div>
       {paging.loading && (
-        <div className="scroll-end-spinner" role="status" aria-label="加载中">
+        <div className={s['scroll-end-spinner']} role="status" aria-label="加载中">
           <SpinLoading color="primary" style={{ '--size': '24px' }} />
         </div>
       )}

@@ -10,7 +10,7 @@ import { PageFrame } from '../../../util/PageFrame';
 import { log } from '../../../util/log';
 import { decodeChooseList, encodeChooseList, textsOf, type FilterGroup } from './filters';
 import { linkageList, type OfferedGroup } from './lists_store';
-import './second.css';
+import s from './second.module.css';
 
 const SUBJECT_TITLE = '专业大类';
 
@@ -107,13 +107,13 @@ export function SelectPage({ arguments: args }: PageProps): ReactNode {
 
   const chips = (title: string, values: string[]): ReactNode =>
     values.length === 0 ? (
-      <div className="select-empty">当前数据为空</div>
+      <div className={s['select-empty']}>当前数据为空</div>
     ) : (
-      <div className="chip-wrap">
+      <div className={s['chip-wrap']}>
         {values.map((v, i) => {
           const on = JugeList(choices, title, v);
           return (
-            <button key={`${v}-${i}`} type="button" className={on ? 'chip on' : 'chip'} aria-pressed={on} onClick={() => tap(title, v)}>
+            <button key={`${v}-${i}`} type="button" className={on ? `${s.chip} ${s.on}` : s.chip} aria-pressed={on} onClick={() => tap(title, v)}>
               {v}
             </button>
           );
@@ -122,20 +122,20 @@ export function SelectPage({ arguments: args }: PageProps): ReactNode {
     );
 
   const getMiddle = (offered: OfferedGroup): ReactNode => {
-    if (offered.title !== SUBJECT_TITLE) return <div className="select-values">{chips(offered.title, textsOf(offered.data))}</div>;
+    if (offered.title !== SUBJECT_TITLE) return <div className={s['select-values']}>{chips(offered.title, textsOf(offered.data))}</div>;
     const categories = categoriesOf(offered.data);
-    if (categories.length === 0) return <div className="select-values">{chips(SUBJECT_TITLE, [])}</div>;
+    if (categories.length === 0) return <div className={s['select-values']}>{chips(SUBJECT_TITLE, [])}</div>;
     const current = Math.min(category, categories.length - 1);
     return (
-      <div className="select-subjects">
-        <div className="category-column">
+      <div className={s['select-subjects']}>
+        <div className={s['category-column']}>
           {categories.map((c, i) => (
-            <button key={i} type="button" className={i === current ? 'category-row current' : 'category-row'} onClick={() => setCategory(i)}>
+            <button key={i} type="button" className={i === current ? `${s['category-row']} ${s.current}` : s['category-row']} onClick={() => setCategory(i)}>
               {c.category}
             </button>
           ))}
         </div>
-        <div className="select-values">{chips(SUBJECT_TITLE, categories[current].classes)}</div>
+        <div className={s['select-values']}>{chips(SUBJECT_TITLE, categories[current].classes)}</div>
       </div>
     );
   };
@@ -146,8 +146,8 @@ export function SelectPage({ arguments: args }: PageProps): ReactNode {
       <FutureView state={load}>
         {(groups) => (
           <>
-            <div className="select-page">
-              <SideBar className="group-bar" activeKey={String(group)} onChange={(k) => setGroup(Number(k))}>
+            <div className={s['select-page']}>
+              <SideBar className={s['group-bar']} activeKey={String(group)} onChange={(k) => setGroup(Number(k))}>
                 {groups.map((g, i) => (
                   <SideBar.Item
                     key={String(i)}
@@ -156,13 +156,13 @@ export function SelectPage({ arguments: args }: PageProps): ReactNode {
                   />
                 ))}
               </SideBar>
-              <div className="select-panel">{getMiddle(groups[group] ?? groups[0])}</div>
+              <div className={s['select-panel']}>{getMiddle(groups[group] ?? groups[0])}</div>
             </div>
-            <div className="select-bottom">
+            <div className={s['select-bottom']}>
               <Button size="small" disabled={!editable} onClick={reset}>
                 重置
               </Button>
-              <Button size="small" className="select-submit" disabled={!editable} onClick={() => void submit()}>
+              <Button size="small" className={s['select-submit']} disabled={!editable} onClick={() => void submit()}>
                 筛选
               </Button>
             </div>

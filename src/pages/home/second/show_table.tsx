@@ -1,5 +1,6 @@
 import type { ReactNode } from 'react';
 import { asList, asRecord, asText } from '../../../service/envelope';
+import s from './second.module.css';
 
 interface ShowCollegeDetailTableProps {
   majorName: string;
@@ -14,16 +15,16 @@ interface ShowCollegeDetailTableProps {
 export function ShowCollegeDetailTable({ majorName, schoolName, forecastRank, enrollScores }: ShowCollegeDetailTableProps): ReactNode {
   const scores = asList(enrollScores) ?? [];
   return (
-    <div className="detail-table">
-      <div className="detail-head">
-        <div className="detail-major">{majorName}</div>
+    <div className={s['detail-table']}>
+      <div className={s['detail-head']}>
+        <div className={s['detail-major']}>{majorName}</div>
         <div>{schoolName}</div>
         <div>{forecastRank === 0 ? '无2021预测最低录取位次' : `2021预测最低录取位次${forecastRank}`}</div>
       </div>
       {scores.length === 0 ? (
-        <div className="detail-empty">暂无数据...</div>
+        <div className={s['detail-empty']}>暂无数据...</div>
       ) : (
-        <div className="detail-scroll">
+        <div className={s['detail-scroll']} role="region" aria-label="历年录取" tabIndex={0}>
           <table>
             <thead>
               <tr>
@@ -33,8 +34,8 @@ export function ShowCollegeDetailTable({ majorName, schoolName, forecastRank, en
               </tr>
             </thead>
             <tbody>
-              {scores.map((s, i) => {
-                const r = asRecord(s);
+              {scores.map((e, i) => {
+                const r = asRecord(e);
                 return (
                   <tr key={i}>
                     <td>{asText(r?.year) ?? ''}</td>

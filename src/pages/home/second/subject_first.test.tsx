@@ -86,8 +86,11 @@ describe('the major-first lists', () => {
     scrollList(listOf('冲'));
     scrollList(listOf('冲'));
     await waitFor(() => expect(rowsOf('冲')).toHaveLength(20));
+    // The next page is asked once the last one has settled: its rows drawn and its spinner gone.
+    await waitFor(() => expect(within(pane('冲')).queryByRole('status')).toBeNull());
     scrollList(listOf('冲'));
     await waitFor(() => expect(rowsOf('冲')).toHaveLength(25));
+    await waitFor(() => expect(within(pane('冲')).queryByRole('status')).toBeNull());
     expect(within(pane('冲')).queryByText('到底了...')).toBeNull();
     scrollList(listOf('冲'));
     expect(await within(pane('冲')).findByText('到底了...')).toBeInTheDocument();
@@ -176,6 +179,27 @@ describe('the major-first lists', () => {
     expect(item.querySelector('img, .eval-circle, .requirement')).toBeNull();
     await user.click(await within(item).findByRole('button', { name: '加入志愿' }));
     await waitFor(async () => expect((await standIn.control.calls('/addWishToList')).map((e) => param(e, 'chance'))).toEqual(['冲']));
+  });
+
+  it.each([
+    ['no answer', { mode: 'drop' as const }],
+    ['a server error', { status: 500 }],
+    ['an answer without the table', { body: '{"code":0,"msg":"成功","data":null}' }],
+  ])('ends the enrolment sheet in the failure text after %s, and asks anew at the next opening', async (_case, fault) => {
+    const user = await open();
+    const sheet = () => document.querySelector('.sheet-panel') as HTMLElement;
+    const [a] = rowsOf('冲');
+    const name = a.querySelector('.row-name')?.textContent ?? '';
+    await standIn.control.fault('getEnrollScores', { ...fault, times: 1 });
+    await user.click(within(a).getByText(name));
+    expect(await within(sheet()).findByRole('alert')).toHaveTextContent('网络连接失败，请检查网络后重试');
+    expect(within(sheet()).queryByRole('status')).toBeNull();
+
+    act(() => navigator.back());
+    await waitFor(() => expect(document.querySelector('.sheet-panel')).toBeNull());
+    await user.click(within(a).getByText(name));
+    expect(await within(sheet()).findByText('年份')).toBeInTheDocument();
+    expect(within(sheet()).queryByRole('alert')).toBeNull();
   });
 
   it('asks the enrolment table at every opening and shows only the answer of the row it was opened for', async () => {

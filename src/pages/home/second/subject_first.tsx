@@ -11,7 +11,7 @@ import { askExamProfile, getUserInfoText, NO_PROFILE, storedLogin } from './prof
 import { UserInfoLine } from './user_info_line';
 import { ChongList, majorFirstParams, recordsOf } from './chong_list';
 import { createWishStore } from './wish_calls';
-import './second.css';
+import s from './second.module.css';
 
 /** What the page load gathers before the tabs are built. */
 interface PageValues {
@@ -86,25 +86,25 @@ export function SubjectFirst(): ReactNode {
     setMade((m) => new Set([...m, grade]));
   };
   return (
-    <div className="subject-first">
-      {values === null ? <div className="user-info-line" /> : <UserInfoLine userInfo={values.userInfo} />}
-      <Tabs className="grade-tabs" activeKey={current} onChange={select} stretch={false}>
+    <div className={s['subject-first']}>
+      {values === null ? <div className={s['user-info-line']} /> : <UserInfoLine userInfo={values.userInfo} />}
+      <Tabs className={s['grade-tabs']} activeKey={current} onChange={select} stretch={false}>
         {GRADES.map((g) => (
           <Tabs.Tab
             key={g.grade}
             title={
-              <span className="grade-tab-label" style={{ background: g.tabColor }}>
+              <span className={s['grade-tab-label']} style={{ background: g.tabColor }}>
                 {g.label}
               </span>
             }
           />
         ))}
       </Tabs>
-      <div className="grade-panes">
+      <div className={s['grade-panes']}>
         {GRADES.filter((g) => made.has(g.grade)).map((g) => (
           <div
             key={g.grade}
-            className={g.grade === current ? 'grade-pane' : 'grade-pane covered'}
+            className={g.grade === current ? s['grade-pane'] : `${s['grade-pane']} ${s['pane-covered']}`}
             aria-hidden={g.grade !== current}
             inert={g.grade !== current}
             data-grade={g.grade}

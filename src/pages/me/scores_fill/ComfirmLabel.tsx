@@ -2,7 +2,7 @@ import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { CenterPopup } from 'antd-mobile';
 import { showOverlay } from '../../../util/overlay';
 import { yearOfLabel } from './subjects';
-import './scores_fill.css';
+import s from './scores_fill.module.css';
 
 /** The seven shown values: year label, region label, subjects label, score, rank, school name, class name. */
 export type ConfirmValues = readonly [string, string, string, string, string, string, string];
@@ -31,20 +31,20 @@ export function ComfirmLabel({ values, onAnswer }: ComfirmLabelProps): ReactNode
     if (confirm) clearInterval(timer.current);
   }, [confirm]);
   return (
-    <div className="confirm-box" role="dialog" aria-label="确认信息是否正确">
-      <div className="confirm-title">确认信息是否正确</div>
-      <div className="confirm-summary">{summaryLine(values)}</div>
-      <div className="confirm-warning">
+    <div className={s['confirm-box']} role="dialog" aria-label="确认信息是否正确">
+      <div className={s['confirm-title']}>确认信息是否正确</div>
+      <div className={s['confirm-summary']}>{summaryLine(values)}</div>
+      <div className={s['confirm-warning']}>
         <div>高考年份与省份一经确认将会被锁定，不可修改</div>
         <div>高考成绩出分后只能修改一次，确认后不可修改</div>
       </div>
-      <div className="confirm-buttons">
-        <button type="button" className="confirm-back" onClick={() => onAnswer(false)}>
+      <div className={s['confirm-buttons']}>
+        <button type="button" className={s['confirm-back']} onClick={() => onAnswer(false)}>
           返回修改
         </button>
         <button
           type="button"
-          className={confirm ? 'confirm-ok' : 'confirm-ok counting'}
+          className={confirm ? s['confirm-ok'] : `${s['confirm-ok']} ${s.counting}`}
           aria-disabled={!confirm}
           onClick={() => {
             if (confirm) onAnswer(true);
@@ -60,7 +60,7 @@ export function ComfirmLabel({ values, onAnswer }: ComfirmLabelProps): ReactNode
 /** Opens the confirmation; true or false as answered, undefined when dismissed. */
 export function showComfirmLabel(values: ConfirmValues): Promise<boolean | undefined> {
   return showOverlay<boolean>((close) => (
-    <CenterPopup visible onMaskClick={() => close(undefined)} bodyClassName="confirm-popup">
+    <CenterPopup visible onMaskClick={() => close(undefined)} className={s['dialog-frame']} bodyClassName={s['confirm-popup']}>
       <ComfirmLabel values={values} onAnswer={(v) => close(v)} />
     </CenterPopup>
   )).result;

@@ -25,7 +25,8 @@ afterEach(() => {
   vi.useRealTimers();
 });
 
-const row = (label: string) => screen.getByRole('button', { name: label });
+/** A choosing row, found by its label; its name is all of its visible text, the value included. */
+const row = (label: string) => screen.getByRole('button', { name: (name) => name.replace(/\s/g, '').startsWith(`*${label}`) });
 const field = (hint: string) => screen.getByPlaceholderText(hint) as HTMLInputElement;
 const submit = () => screen.getByText('确定', { selector: '.sf-submit' });
 const rangeLine = () => document.querySelector('.sf-range')?.textContent ?? null;
@@ -128,6 +129,10 @@ describe('the exam profile page', () => {
     expect(field('请输入高考预估分数').value).toBe('560');
     expect(field('请输入高考排名').value).toBe('52000');
     expect(row('学校名称')).toHaveTextContent('济南第一中学');
+    // A screen reader hears each row's value with its label.
+    expect(row('高考年份')).toHaveAccessibleName(/高考年份\s*2021年\(高三考生\)/);
+    expect(row('高考省份')).toHaveAccessibleName(/高考省份\s*山东省 - 济南市 - 历下区/);
+    expect(row('学校名称')).toHaveAccessibleName(/学校名称\s*济南第一中学/);
     expect(field('请输入班级名称').value).toBe('高三(2)班');
     await waitFor(() => expect(submit()).toHaveAttribute('aria-disabled', 'false'));
     expect(rangeLine()).toMatch(/^可输入的位次范围：\d+~\d+$/);
@@ -354,7 +359,7 @@ describe('the exam profile page', () => {
   it('explains the score changes in a dialog that 我知道了 closes', async () => {
     const user = userEvent.setup();
     await open(DEMO.phoneNum);
-    await user.click(row('高考成绩修改说明'));
+    await user.click(screen.getByRole('button', { name: '高考成绩修改说明' }));
     const tips = await screen.findByRole('dialog', { name: '高考成绩修改说明' });
     expect(tips).toHaveTextContent('2.高考出分后，高三用户只能设置一次高考成绩；');
     await user.click(within(tips).getByRole('button', { name: '我知道了' }));

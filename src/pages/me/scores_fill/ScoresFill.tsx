@@ -16,7 +16,7 @@ import { SubjectSelect } from './SubjectSelect';
 import { SubjectSelectHB } from './SubjectSelectHB';
 import { showComfirmLabel } from './ComfirmLabel';
 import { openRegionPicker, type Region } from './region_picker';
-import './scores_fill.css';
+import s from './scores_fill.module.css';
 import { useAlive } from '../../../util/useAlive';
 
 export const RANK_REFUSED = '位次不在要求内';
@@ -94,13 +94,13 @@ export function openSubjectSheet(subjects: string, hebei: boolean): Promise<stri
 
 function showTips(): void {
   showOverlay<void>((close) => (
-    <CenterPopup visible onMaskClick={() => close()} bodyClassName="tips-popup">
-      <div className="tips-box" role="dialog" aria-label="高考成绩修改说明">
-        <div className="tips-title">高考成绩修改说明</div>
+    <CenterPopup visible onMaskClick={() => close()} className={s['dialog-frame']} bodyClassName={s['tips-popup']}>
+      <div className={s['tips-box']} role="dialog" aria-label="高考成绩修改说明">
+        <div className={s['tips-title']}>高考成绩修改说明</div>
         <p>1.高考出分前，本产品每天可修改一次成绩使用；</p>
         <p>2.高考出分后，高三用户只能设置一次高考成绩；</p>
         <p>3.非高三用户，高考出分后至填志愿期间，暂停使用填志愿功能</p>
-        <button type="button" className="tips-ok" onClick={() => close()}>
+        <button type="button" className={s['tips-ok']} onClick={() => close()}>
           我知道了
         </button>
       </div>
@@ -129,13 +129,13 @@ interface ChooseBoxProps {
 /** A row that opens a picker when tapped anywhere on it. */
 function ChooseBox({ label, value, hint, locked = false, onTap }: ChooseBoxProps): ReactNode {
   return (
-    <div className="sf-row" role="button" aria-label={label} onClick={onTap}>
-      <span className="sf-label">
+    <div className={s['sf-row']} role="button" onClick={onTap}>
+      <span className={s['sf-label']}>
         <i>*</i>
         {label}
       </span>
-      <span className={value === '' ? 'sf-value sf-hint' : locked ? 'sf-value sf-locked' : 'sf-value'}>{value === '' ? hint : value}</span>
-      <RightOutline className="sf-chevron" />
+      <span className={value === '' ? `${s['sf-value']} ${s['sf-hint']}` : locked ? `${s['sf-value']} ${s['sf-locked']}` : s['sf-value']}>{value === '' ? hint : value}</span>
+      <RightOutline className={s['sf-chevron']} />
     </div>
   );
 }
@@ -151,13 +151,13 @@ interface InputBoxProps {
 /** A typing row; the numeric keyboard, and "done" leaves the field. */
 function InputBox({ label, value, hint, onChange, onBlur }: InputBoxProps): ReactNode {
   return (
-    <div className="sf-row">
-      <span className="sf-label">
+    <div className={s['sf-row']}>
+      <span className={s['sf-label']}>
         <i>*</i>
         {label}
       </span>
       <Input
-        className="sf-input"
+        className={s['sf-input']}
         value={value}
         placeholder={hint}
         inputMode="numeric"
@@ -165,7 +165,7 @@ function InputBox({ label, value, hint, onChange, onBlur }: InputBoxProps): Reac
         onBlur={onBlur}
         onEnterPress={(e) => e.currentTarget.blur()}
       />
-      <RightOutline className="sf-chevron" />
+      <RightOutline className={s['sf-chevron']} />
     </div>
   );
 }
@@ -393,13 +393,13 @@ export function ScoresFill(): ReactNode {
   const locked = !f.newExamUser;
   return (
     <PageFrame title="设置高考成绩" onBack={canGoBack ? undefined : false}>
-      <div className="sf-list" onClick={closeKeyboard}>
-        <div className="sf-banner">高考信息会影响志愿推荐和录取概率，请认真填写</div>
+      <div className={s['sf-list']} onClick={closeKeyboard}>
+        <div className={s['sf-banner']}>高考信息会影响志愿推荐和录取概率，请认真填写</div>
         <ChooseBox label="高考年份" value={f.yearLabel} hint="高考年份一经确认不可修改" locked={locked} onTap={chooseYear} />
         <ChooseBox label="高考省份" value={f.region} hint="省份一经确认不可修改" locked={locked} onTap={() => void _incrementCounter()} />
-        <div className="sf-note">
+        <div className={s['sf-note']}>
           注：高考出分前，本产品每天可修改一次成绩，高考出分后，高三用户只能设置一次高考成绩。（非高三用户，高考出分后至填志愿期间，暂停使用填志愿功能）
-          <span className="sf-tips" role="button" aria-label="高考成绩修改说明" onClick={showTips}>
+          <span className={s['sf-tips']} role="button" aria-label="高考成绩修改说明" onClick={showTips}>
             <QuestionMark />
           </span>
         </div>
@@ -407,14 +407,14 @@ export function ScoresFill(): ReactNode {
         <InputBox label="总分" value={f.score} hint="请输入高考预估分数" onChange={onScore} />
         <InputBox label="总分位次" value={f.rank} hint="请输入高考排名" onChange={onRank} onBlur={onRankBlur} />
         {(f.lowRank > 0 || f.highRank > 0) && (
-          <div className="sf-range">{`可输入的位次范围：${f.lowRank}~${f.highRank}`}</div>
+          <div className={s['sf-range']}>{`可输入的位次范围：${f.lowRank}~${f.highRank}`}</div>
         )}
         <ChooseBox label="学校名称" value={f.schoolName} hint="请选择学校" onTap={() => void _getSchoolName()} />
         <InputBox label="班级名称" value={f.className} hint="请输入班级名称" onChange={(className) => change({ className }, true)} />
-        <div className="sf-check">点击确定前，请务必核对高考信息正确！</div>
+        <div className={s['sf-check']}>点击确定前，请务必核对高考信息正确！</div>
         <button
           type="button"
-          className={f.complete ? 'sf-submit active' : 'sf-submit'}
+          className={f.complete ? `${s['sf-submit']} ${s.active}` : s['sf-submit']}
           aria-disabled={!f.complete}
           onClick={() => void showComfirm()}
         >

@@ -1,7 +1,7 @@
 import { useRef, useState, type ReactNode } from 'react';
 import { Popup, Toast } from 'antd-mobile';
 import { SUBJECTS } from './subjects';
-import './scores_fill.css';
+import s from './scores_fill.module.css';
 
 export const MAX_THREE = '最多只能选3项';
 export const PICK_THREE = '请选择三项科目';
@@ -43,7 +43,7 @@ export function refuseUnlessThree(flags: Flags): string | null {
 }
 
 // Every sheet answers names from the one subjects table.
-const known = new Set<string>(SUBJECTS.map((s) => s.name));
+const known = new Set<string>(SUBJECTS.map((subject) => subject.name));
 
 interface SubjectSheetProps {
   /** The subjects label given by the page, possibly empty. */
@@ -71,7 +71,7 @@ export function SubjectSheet({ subjects, rules, onDone }: SubjectSheetProps): Re
       <button
         key={names[index]}
         type="button"
-        className={chosen ? 'subject-tile chosen' : 'subject-tile'}
+        className={chosen ? `${s['subject-tile']} ${s.chosen}` : s['subject-tile']}
         aria-pressed={chosen}
         onClick={() => {
           const next = rules.tap(flags, index);
@@ -98,16 +98,16 @@ export function SubjectSheet({ subjects, rules, onDone }: SubjectSheetProps): Re
       visible={visible}
       onMaskClick={() => finish(undefined)}
       afterClose={() => onDone(answer.current)}
-      bodyClassName="subject-sheet"
+      bodyClassName={s['subject-sheet']}
       bodyStyle={{ borderTopLeftRadius: 12, borderTopRightRadius: 12 }}
     >
-      <div className="subject-sheet-bar">
-        <span className="subject-sheet-title">请选择三门科目</span>
-        <button type="button" className="subject-sheet-ok" onClick={confirm}>
+      <div className={s['subject-sheet-bar']}>
+        <span className={s['subject-sheet-title']}>请选择三门科目</span>
+        <button type="button" className={s['subject-sheet-ok']} onClick={confirm}>
           确定
         </button>
       </div>
-      <div className="subject-grid">{names.map((_, i) => _getSubjectLabe(i))}</div>
+      <div className={s['subject-grid']}>{names.map((_, i) => _getSubjectLabe(i))}</div>
     </Popup>
   );
 }
