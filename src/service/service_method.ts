@@ -61,11 +61,51 @@ function timeoutMs(): number {
   return settings.requestTimeoutMs;
 }
 
+type Exchange = HttpAnswer | typeof TIMED_OUT;
+
+/** One exchange, given up (and aborted) after `ms`. */
+async function timedSend(url: string, method: 'GET' | 'POST' | 'DELETE', token: string, ms: number): Promise<Exchange> {
+  const abort = new AbortController();
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const timedOut = new Promise<typeof TIMED_OUT>((resolve) => {
+    timer = setTimeout(() => {
+      abort.abort();
+      resolve(TIMED_OUT);
+    }, ms);
+  });
+  try {
+    return await Promise.race([send({ url, method, headers: { token }, timeoutMs: ms, signal: abort.signal }), timedOut]);
+  } finally {
+    clearTimeout(timer);
+  }
+}
+
+/**
+ * GET exchanges still waiting for their answer, by address and token. An identical GET made
+ * meanwhile waits for the same answer instead of asking again; the entry goes as soon as the
+ * answer (or the failure) is in, so nothing is kept past it.
+ */
+const pendingGets = new Map<string, Promise<Exchange>>();
+
+function sharedGet(url: string, token: string, ms: number): Promise<Exchange> {
+  const id = `${token}\n${url}`;
+  const pending = pendingGets.get(id);
+  if (pending !== undefined) return pending;
+  const started = timedSend(url, 'GET', token, ms);
+  pendingGets.set(id, started);
+  const done = () => {
+    if (pendingGets.get(id) === started) pendingGets.delete(id);
+  };
+  started.then(done, done);
+  return started;
+}
+
 /**
  * The one call to the server. Resolves with the decoded JSON answer (or the
  * answer's text when it is not labelled JSON) on status 200, and with null on
  * any failure, also when no answer has come within the request time-out.
- * Never rejects.
+ * Never rejects. Identical GET calls out at the same time share one exchange;
+ * each caller still decodes the answer for itself, so each gets its own objects.
  */
 export async function request(key: string, method: string, params?: Params): Promise<unknown> {
   try {
@@ -79,25 +119,9 @@ export async function request(key: string, method: string, params?: Params): Pro
       return null;
     }
     const ms = timeoutMs();
-    const abort = new AbortController();
-    let timer: ReturnType<typeof setTimeout> | undefined;
-    const timedOut = new Promise<typeof TIMED_OUT>((resolve) => {
-      timer = setTimeout(() => {
-        abort.abort();
-        resolve(TIMED_OUT);
-      }, ms);
-    });
-    const exchange = async (): Promise<HttpAnswer> => {
-      const token = await kv.get(Keys.TOKEN);
-      const url = endpointUrls[key as EndpointKey] + buildQuery(params);
-      return send({ url, method: httpMethod, headers: { token: token ?? 'null' }, timeoutMs: ms, signal: abort.signal });
-    };
-    let res: HttpAnswer | typeof TIMED_OUT;
-    try {
-      res = await Promise.race([exchange(), timedOut]);
-    } finally {
-      clearTimeout(timer);
-    }
+    const token = (await kv.get(Keys.TOKEN)) ?? 'null';
+    const url = endpointUrls[key as EndpointKey] + buildQuery(params);
+    const res = httpMethod === 'GET' ? await sharedGet(url, token, ms) : await timedSend(url, httpMethod, token, ms);
     if (res === TIMED_OUT) {
       log('request', key, method, 'timed out');
       return null;
