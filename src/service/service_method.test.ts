@@ -118,12 +118,22 @@ describe('identical calls at the same time', () => {
     }
   });
 
+  it('lets a later call ask anew while an identical one still hangs', async () => {
+    await control.fault('getCurrentVersion', { mode: 'hang', times: 1 });
+    const hung = request('getCurrentVersion', 'get', null);
+    while ((await control.calls('/getCurrentVersion')).length === 0) await new Promise((r) => setTimeout(r, 10));
+    expect(((await request('getCurrentVersion', 'get', null)) as { code: number }).code).toBe(0);
+    expect(await control.calls('/getCurrentVersion')).toHaveLength(2);
+    void hung;
+  });
+
   it('keeps nothing past the answer: a failure is shared, the next call asks again', async () => {
     await control.fault('getCurrentVersion', { status: 500, times: 1 });
     const shared = await Promise.all([request('getCurrentVersion', 'get', null), request('getCurrentVersion', 'get', null)]);
     expect(shared).toEqual([null, null]);
     expect(await control.calls('/getCurrentVersion')).toHaveLength(1);
     const again = (await request('getCurrentVersion', 'get', null)) as { code: number };
+    expect(await control.calls('/getCurrentVersion')).toHaveLength(2);
     expect(again.code).toBe(0);
     await request('getCurrentVersion', 'get', null);
     expect(await control.calls('/getCurrentVersion')).toHaveLength(3);

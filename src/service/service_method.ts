@@ -81,22 +81,24 @@ async function timedSend(url: string, method: 'GET' | 'POST' | 'DELETE', token: 
 }
 
 /**
- * GET exchanges still waiting for their answer, by address and token. An identical GET made
- * meanwhile waits for the same answer instead of asking again; the entry goes as soon as the
- * answer (or the failure) is in, so nothing is kept past it.
+ * GET exchanges that later identical calls may still join, by token and address: calls made in
+ * the same moment (the same turn of the event loop, as the sections of one screen make them when
+ * it opens) share one exchange and its answer. A call made later asks anew, so a hung exchange
+ * never holds up a retry; and nothing is kept once the answer (or the failure) is in.
  */
-const pendingGets = new Map<string, Promise<Exchange>>();
+const joinableGets = new Map<string, Promise<Exchange>>();
 
 function sharedGet(url: string, token: string, ms: number): Promise<Exchange> {
   const id = `${token}\n${url}`;
-  const pending = pendingGets.get(id);
+  const pending = joinableGets.get(id);
   if (pending !== undefined) return pending;
   const started = timedSend(url, 'GET', token, ms);
-  pendingGets.set(id, started);
-  const done = () => {
-    if (pendingGets.get(id) === started) pendingGets.delete(id);
+  joinableGets.set(id, started);
+  const close = () => {
+    if (joinableGets.get(id) === started) joinableGets.delete(id);
   };
-  started.then(done, done);
+  started.then(close, close);
+  setTimeout(close, 0);
   return started;
 }
 
@@ -104,7 +106,7 @@ function sharedGet(url: string, token: string, ms: number): Promise<Exchange> {
  * The one call to the server. Resolves with the decoded JSON answer (or the
  * answer's text when it is not labelled JSON) on status 200, and with null on
  * any failure, also when no answer has come within the request time-out.
- * Never rejects. Identical GET calls out at the same time share one exchange;
+ * Never rejects. Identical GET calls made at the same moment share one exchange;
  * each caller still decodes the answer for itself, so each gets its own objects.
  */
 export async function request(key: string, method: string, params?: Params): Promise<unknown> {

@@ -120,6 +120,8 @@ describe('the smart-filling screen', () => {
     await shown();
     expect(badge()).toBeNull();
 
+    // A moment later (identical calls of one moment share their answer).
+    await new Promise((r) => setTimeout(r, 0));
     act(() => void navigator.pushAndRemoveAll('/findCollege'));
     await waitFor(() => expect(badge()).toBe('2'));
     const asked = await standIn.control.calls('/getAllWishId');
@@ -133,8 +135,8 @@ describe('the smart-filling screen', () => {
     expect(screen.getByRole('tab', { name: '专业优先' })).toBeInTheDocument();
     expect(screen.getByRole('tab', { name: '可冲击' })).toBeInTheDocument();
     expect(screen.getByRole('button', { name: '我的志愿' })).toBeInTheDocument();
-    // The screen's check, the view's profile and its summary go out together, and the wish count beside them.
-    await waitFor(async () => expect(await standIn.control.calls('/getInformation')).toHaveLength(2));
+    // The screen's check, the view's profile (one shared request) and its summary go out together, and the wish count beside them.
+    await waitFor(async () => expect(await standIn.control.calls('/getInformation')).toHaveLength(1));
     expect(await standIn.control.calls('/getInformationString')).toHaveLength(1);
     await waitFor(async () => expect(await standIn.control.calls('/getAllWishId')).toHaveLength(1));
   });
