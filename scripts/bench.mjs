@@ -12,6 +12,7 @@ import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
 import { chromium } from 'playwright-core';
 import { chromiumArgs, chromiumPath, phoneContext } from './chromium.mjs';
+import { moduleSelector } from './css_select.mjs';
 import { serveDist } from './serve_dist.mjs';
 
 const base = Number(process.env.BENCH_PORT_BASE ?? 8850);
@@ -27,6 +28,36 @@ const line = (name, value) => console.log(`${name}: ${value}`);
 const kb = (n) => `${(n / 1024).toFixed(1)} KB`;
 const ms = (n) => (n === null || n === undefined ? 'n/a' : `${Math.round(n)} ms`);
 const median = (xs) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
+
+// Selectors, written as the classes read in the source; a release build names module classes
+// `name_1a2b3`, so each goes through moduleSelector (in Node; page scripts get them as arguments).
+// A stylesheet not yet a module keeps its plain names, so each selector takes either form.
+const either = (selector) => {
+  const module = moduleSelector(selector);
+  return module === selector ? selector : `:is(${selector}, ${module})`;
+};
+const TOP = '.route-page:not(.covered)';
+const PANE = `${TOP} .grade-pane:not(.covered):not(.pane-covered)`;
+const SEL = {
+  homeInputs: either(`${TOP} .home-card input`),
+  topButtons: either(`${TOP} button`),
+  findCollege: either(`${TOP}[data-route="/findCollege"]`),
+  pageBar: either('.page-bar'),
+  paneRow: either(`${PANE} .major-row`),
+  paneRows: either(`${PANE} .major-row`),
+  paneScroll: either(`${PANE} [data-testid="scroll-list"]`),
+  endSpinner: either(`${TOP} .scroll-end-spinner`),
+  back: either(`${TOP} .adm-nav-bar-back`),
+  wishBadge: either(`${TOP} .wish-badge`),
+  openWish: either(`${PANE} .major-row .wish-button:not(.joined)`),
+};
+
+/** Count, total and blocking time (each task's part over 50 ms) of long tasks. */
+const taskLine = (tasks) => {
+  const total = tasks.reduce((s, t) => s + t.duration, 0);
+  const blocking = tasks.reduce((s, t) => s + Math.max(0, t.duration - 50), 0);
+  return `${tasks.length} task(s), ${ms(total)} in all, blocking ${ms(blocking)}, longest ${ms(Math.max(0, ...tasks.map((t) => t.duration)))}`;
+};
 
 function build() {
   const r = spawnSync('npx', ['vite', 'build', '--outDir', outDir, '--emptyOutDir', '--logLevel', 'warn'], {
@@ -237,26 +268,38 @@ async function fetched(page, sizes, until, withPrefetch = false) {
 
 const describe = (s) => `JS ${kb(s.js)} in ${s.jsFiles} file(s), CSS ${kb(s.css)} in ${s.cssFiles} file(s)`;
 
-async function homeReady(page) {
+/** Waits until a second has passed without a long task or a new request (at most 15 s). */
+async function settle(page) {
   await page.waitForFunction(
-    () => [...document.querySelectorAll('.route-page:not(.covered) .home-card input')].some((i) => i.value !== ''),
+    () => {
+      const last = Math.max(
+        0,
+        ...window.__bench.longTasks.map((t) => t.start + t.duration),
+        ...performance.getEntriesByType('resource').map((e) => e.responseEnd || e.startTime),
+      );
+      return performance.now() - last > 1000;
+    },
     null,
-    { timeout: 20000 },
+    { timeout: 15000, polling: 200 },
   );
+}
+
+async function homeReady(page) {
+  await page.waitForFunction((sel) => [...document.querySelectorAll(sel)].some((i) => i.value !== ''), SEL.homeInputs, { timeout: 20000 });
 }
 
 /** Taps "开始智能填报" and times the smart-filling frame and its first rows. */
 function tapStart(page) {
   return page.evaluate(
-    () =>
+    (sel) =>
       new Promise((resolve) => {
-        const button = [...document.querySelectorAll('.route-page:not(.covered) button')].find((b) => b.textContent === '开始智能填报');
+        const button = [...document.querySelectorAll(sel.topButtons)].find((b) => b.textContent === '开始智能填报');
         const t0 = performance.now();
         let frame = null;
         const tick = () => {
-          const top = document.querySelector('.route-page:not(.covered)[data-route="/findCollege"]');
-          if (frame === null && top?.querySelector('.page-bar') != null) frame = performance.now() - t0;
-          if (top?.querySelector('.grade-pane:not(.covered) .major-row') != null) {
+          const top = document.querySelector(sel.findCollege);
+          if (frame === null && top?.querySelector(sel.pageBar) != null) frame = performance.now() - t0;
+          if (top !== null && document.querySelector(sel.paneRow) != null) {
             resolve({ frame, rows: performance.now() - t0, at: performance.now() });
             return;
           }
@@ -269,28 +312,29 @@ function tapStart(page) {
         button.click();
         requestAnimationFrame(tick);
       }),
+    SEL,
   );
 }
 
-const rowsOf = (page) => page.evaluate(() => document.querySelectorAll('.route-page:not(.covered) .grade-pane:not(.covered) .major-row').length);
+const rowsOf = (page) => page.evaluate((sel) => document.querySelectorAll(sel).length, SEL.paneRows);
 
 /** Scrolls the shown graded list to its end and waits for the next page (false at the end of the list). */
 async function nextPage(page) {
   const before = await rowsOf(page);
-  await page.evaluate(() => {
-    const el = document.querySelector('.route-page:not(.covered) .grade-pane:not(.covered) [data-testid="scroll-list"]');
+  await page.evaluate((sel) => {
+    const el = document.querySelector(sel);
     el.scrollTop = el.scrollHeight;
     el.dispatchEvent(new Event('scroll'));
-  });
+  }, SEL.paneScroll);
   try {
-    await page.waitForFunction((n) => document.querySelectorAll('.route-page:not(.covered) .grade-pane:not(.covered) .major-row').length > n, before, {
+    await page.waitForFunction(([sel, n]) => document.querySelectorAll(sel).length > n, [SEL.paneRows, before], {
       timeout: 10000,
     });
   } catch {
     return false;
   }
   // Let the paging spinner go before the next scroll.
-  await page.waitForFunction(() => document.querySelector('.route-page:not(.covered) .scroll-end-spinner') === null, null, { timeout: 10000 });
+  await page.waitForFunction((sel) => document.querySelector(sel) === null, SEL.endSpinner, { timeout: 10000 });
   return true;
 }
 
@@ -320,7 +364,11 @@ async function main() {
     await homeReady(page);
     const homeAt = await page.evaluate(() => performance.now());
     line('home tab (signed in): fetched', describe(await fetched(page, sizes, homeAt)));
-    await page.waitForTimeout(1500);
+    // Settled: no long task and no request for a while after the home tab shows its profile.
+    await settle(page);
+    const settledAt = await page.evaluate(() => performance.now());
+    const startTasks = await page.evaluate((until) => window.__bench.longTasks.filter((t) => t.start <= until), settledAt);
+    line('long tasks from the start page to the settled home tab', `${taskLine(startTasks)} (settled at ${ms(settledAt)})`);
 
     const first = await tapStart(page);
     line('smart-filling list: fetched by its first rows (with what was prefetched)', describe(await fetched(page, sizes, first.at, true)));
@@ -329,7 +377,7 @@ async function main() {
 
     const later = [];
     for (let i = 0; i < 3; i += 1) {
-      await page.locator('.route-page:not(.covered) .page-bar .adm-nav-bar-back').click();
+      await page.locator(SEL.back).click();
       await homeReady(page);
       await page.waitForTimeout(500);
       later.push(await tapStart(page));
@@ -342,10 +390,7 @@ async function main() {
     let pages = 0;
     for (; pages < 10; pages += 1) if (!(await nextPage(page))) break;
     const tasks = await page.evaluate((from) => window.__bench.longTasks.filter((t) => t.start >= from), tasksFrom);
-    line(
-      `long tasks while scrolling ${pages} pages of rows`,
-      `${tasks.length} task(s), ${ms(tasks.reduce((s, t) => s + t.duration, 0))} in all, longest ${ms(Math.max(0, ...tasks.map((t) => t.duration)))}`,
-    );
+    line(`long tasks while scrolling ${pages} pages of rows`, taskLine(tasks));
 
     // Re-renders when one more page comes, at about 300 rows.
     while ((await rowsOf(page)) < 290) if (!(await nextPage(page))) break;
@@ -358,16 +403,16 @@ async function main() {
     line(`components rendered by one page of rows at ${rowsBefore} rows`, added ? `${pageRenders} (rows added: ${rowsAfter - rowsBefore})` : 'n/a (list ended)');
 
     // One "加入志愿" tap.
-    const shownBadge = () => page.evaluate(() => document.querySelector('.route-page:not(.covered) .wish-badge')?.textContent ?? '');
+    const shownBadge = () => page.evaluate((sel) => document.querySelector(sel)?.textContent ?? '', SEL.wishBadge);
     const badgeBefore = await shownBadge();
     await page.evaluate(() => window.__bench.startCount());
-    await page.evaluate(() => {
-      const row = document.querySelector('.route-page:not(.covered) .grade-pane:not(.covered) .major-row .wish-button:not(.joined)');
+    await page.evaluate((sel) => {
+      const row = document.querySelector(sel);
       row.setAttribute('data-bench', 'tapped');
       row.click();
-    });
+    }, SEL.openWish);
     await page.waitForFunction(() => document.querySelector('[data-bench="tapped"]')?.textContent === '已加入', null, { timeout: 10000 });
-    await page.waitForFunction((b) => (document.querySelector('.route-page:not(.covered) .wish-badge')?.textContent ?? '') !== b, badgeBefore, {
+    await page.waitForFunction(([sel, b]) => (document.querySelector(sel)?.textContent ?? '') !== b, [SEL.wishBadge, badgeBefore], {
       timeout: 10000,
     });
     await page.waitForTimeout(300);

@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { DEMO, HEBEI_USER } from './base';
-import { CHECK_VALID_MS } from './account';
+import { CHECK_LOCK_MS, CHECK_LOCKED, CHECK_VALID_MS } from './account';
 import { hashPassword, verifyPassword } from '../passwords';
 import { useStandIn } from '../../src/test/harness';
 
@@ -66,6 +66,52 @@ describe('account endpoints of the stand-in', () => {
       // One check allows one change.
       expect((await set(token, 'newpass2')).data).toBe('请先验证原密码');
       expect(verifyPassword('newpass1', srv.db().users.get(DEMO.phoneNum)?.password ?? null)).toBe(true);
+    });
+
+    describe('wrong old-password checks', () => {
+      const check = (token: string, passWord: string) => call('GET', `userApp/checkPassWord?token=x&passWord=${passWord}`, token);
+      const wrong = async (token: string, times: number) => {
+        for (let i = 0; i < times; i++) expect(await check(token, `wrong${i}`)).toEqual({ code: 622, msg: '密码错误' });
+      };
+
+      it.each([
+        [4, { code: 0, msg: '成功', data: null }],
+        [5, { code: 622, msg: CHECK_LOCKED }],
+        [9, { code: 622, msg: CHECK_LOCKED }],
+      ])('after %i wrong tries answers the right password with %o', async (tries, answer) => {
+        const token = await signIn(DEMO.phoneNum);
+        await wrong(token, Math.min(tries, 5));
+        // Tries made while refused are refused too, not counted as wrong.
+        for (let i = 5; i < tries; i++) expect(await check(token, `wrong${i}`)).toEqual({ code: 622, msg: CHECK_LOCKED });
+        expect(await check(token, DEMO.password)).toEqual(answer);
+      });
+
+      it('refuses this login for 15 minutes from the fifth wrong try, then takes the right password', async () => {
+        vi.useFakeTimers({ toFake: ['Date'] });
+        const start = Date.now();
+        const token = await signIn(DEMO.phoneNum);
+        await wrong(token, 5);
+        vi.setSystemTime(start + CHECK_LOCK_MS - 1000);
+        expect(await check(token, DEMO.password)).toEqual({ code: 622, msg: CHECK_LOCKED });
+        expect((await call('POST', 'userApp/setPassWord?token=&passWord=newpass1', token)).data).toBe('请先验证原密码');
+        // Another login of the same user checks as before.
+        const other = await signIn(DEMO.phoneNum);
+        expect((await check(other, DEMO.password)).code).toBe(0);
+
+        vi.setSystemTime(start + CHECK_LOCK_MS + 1000);
+        expect((await check(token, DEMO.password)).code).toBe(0);
+        // The count starts again: four more wrong tries still leave the check open.
+        await wrong(token, 4);
+        expect((await check(token, DEMO.password)).code).toBe(0);
+      });
+
+      it('starts the count again after a right password', async () => {
+        const token = await signIn(DEMO.phoneNum);
+        await wrong(token, 4);
+        expect((await check(token, DEMO.password)).code).toBe(0);
+        await wrong(token, 4);
+        expect((await check(token, DEMO.password)).code).toBe(0);
+      });
     });
 
     it('answers the check of a user without a password with code 1', async () => {

@@ -1,10 +1,10 @@
 import { useEffect } from 'react';
 import { navigator } from './navigator';
 
-type Cancel = () => void;
+export type Cancel = () => void;
 
 /** Runs `run` when the browser is idle (or soon, where it cannot tell). */
-function whenIdle(run: () => void): Cancel {
+export function whenIdle(run: () => void): Cancel {
   if (typeof window.requestIdleCallback === 'function') {
     const id = window.requestIdleCallback(run, { timeout: 3000 });
     return () => window.cancelIdleCallback(id);

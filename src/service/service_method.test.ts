@@ -87,6 +87,59 @@ describe('request on the wire', () => {
   });
 });
 
+describe('identical calls at the same time', () => {
+  const { control, login } = useStandIn();
+  const info = { token: null };
+  type Call = [string, string, Params];
+
+  it.each<[string, Call, Call, number]>([
+    ['two identical GETs share one request', ['getInformation', 'get', info], ['getInformation', 'get', info], 1],
+    ['GETs with other parameters do not', ['getInformation', 'get', info], ['getInformation', 'get', { token: 'x' }], 2],
+    ['GETs of other endpoints do not', ['getInformation', 'get', info], ['getCurrentVersion', 'get', info], 2],
+    ['POSTs are never shared', ['addWishToList', 'post', info], ['addWishToList', 'post', info], 2],
+  ])('%s', async (_name, a, b, sent) => {
+    await kv.set('TOKEN', await login('13800000001'));
+    const [ra, rb] = await Promise.all([request(...a), request(...b)]);
+    const log = (await control.log()).filter((e) => !e.path.startsWith('/__standin'));
+    expect(log).toHaveLength(sent);
+    expect(ra).not.toBeNull();
+    expect(rb).not.toBeNull();
+  });
+
+  it('gives each caller of a shared GET its own copy of the same answer', async () => {
+    await kv.set('TOKEN', await login('13800000001'));
+    const answers = (await Promise.all([1, 2, 3, 4].map(() => request('getInformation', 'get', info)))) as { data: { score: unknown } }[];
+    expect(await control.calls('/getInformation')).toHaveLength(1);
+    expect(answers[0].data.score).toBe(560);
+    answers[0].data.score = 0;
+    for (const other of answers.slice(1)) {
+      expect(other).not.toBe(answers[0]);
+      expect(other.data.score).toBe(560);
+    }
+  });
+
+  it('lets a later call ask anew while an identical one still hangs', async () => {
+    await control.fault('getCurrentVersion', { mode: 'hang', times: 1 });
+    const hung = request('getCurrentVersion', 'get', null);
+    while ((await control.calls('/getCurrentVersion')).length === 0) await new Promise((r) => setTimeout(r, 10));
+    expect(((await request('getCurrentVersion', 'get', null)) as { code: number }).code).toBe(0);
+    expect(await control.calls('/getCurrentVersion')).toHaveLength(2);
+    void hung;
+  });
+
+  it('keeps nothing past the answer: a failure is shared, the next call asks again', async () => {
+    await control.fault('getCurrentVersion', { status: 500, times: 1 });
+    const shared = await Promise.all([request('getCurrentVersion', 'get', null), request('getCurrentVersion', 'get', null)]);
+    expect(shared).toEqual([null, null]);
+    expect(await control.calls('/getCurrentVersion')).toHaveLength(1);
+    const again = (await request('getCurrentVersion', 'get', null)) as { code: number };
+    expect(await control.calls('/getCurrentVersion')).toHaveLength(2);
+    expect(again.code).toBe(0);
+    await request('getCurrentVersion', 'get', null);
+    expect(await control.calls('/getCurrentVersion')).toHaveLength(3);
+  });
+});
+
 describe('request without a server', () => {
   it('yields null for a refused connection', async () => {
     const { setApiBase } = await import('./service_method');

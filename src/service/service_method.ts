@@ -61,11 +61,53 @@ function timeoutMs(): number {
   return settings.requestTimeoutMs;
 }
 
+type Exchange = HttpAnswer | typeof TIMED_OUT;
+
+/** One exchange, given up (and aborted) after `ms`. */
+async function timedSend(url: string, method: 'GET' | 'POST' | 'DELETE', token: string, ms: number): Promise<Exchange> {
+  const abort = new AbortController();
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const timedOut = new Promise<typeof TIMED_OUT>((resolve) => {
+    timer = setTimeout(() => {
+      abort.abort();
+      resolve(TIMED_OUT);
+    }, ms);
+  });
+  try {
+    return await Promise.race([send({ url, method, headers: { token }, timeoutMs: ms, signal: abort.signal }), timedOut]);
+  } finally {
+    clearTimeout(timer);
+  }
+}
+
+/**
+ * GET exchanges that later identical calls may still join, by token and address: calls made in
+ * the same moment (the same turn of the event loop, as the sections of one screen make them when
+ * it opens) share one exchange and its answer. A call made later asks anew, so a hung exchange
+ * never holds up a retry; and nothing is kept once the answer (or the failure) is in.
+ */
+const joinableGets = new Map<string, Promise<Exchange>>();
+
+function sharedGet(url: string, token: string, ms: number): Promise<Exchange> {
+  const id = `${token}\n${url}`;
+  const pending = joinableGets.get(id);
+  if (pending !== undefined) return pending;
+  const started = timedSend(url, 'GET', token, ms);
+  joinableGets.set(id, started);
+  const close = () => {
+    if (joinableGets.get(id) === started) joinableGets.delete(id);
+  };
+  started.then(close, close);
+  setTimeout(close, 0);
+  return started;
+}
+
 /**
  * The one call to the server. Resolves with the decoded JSON answer (or the
  * answer's text when it is not labelled JSON) on status 200, and with null on
  * any failure, also when no answer has come within the request time-out.
- * Never rejects.
+ * Never rejects. Identical GET calls made at the same moment share one exchange;
+ * each caller still decodes the answer for itself, so each gets its own objects.
  */
 export async function request(key: string, method: string, params?: Params): Promise<unknown> {
   try {
@@ -79,25 +121,9 @@ export async function request(key: string, method: string, params?: Params): Pro
       return null;
     }
     const ms = timeoutMs();
-    const abort = new AbortController();
-    let timer: ReturnType<typeof setTimeout> | undefined;
-    const timedOut = new Promise<typeof TIMED_OUT>((resolve) => {
-      timer = setTimeout(() => {
-        abort.abort();
-        resolve(TIMED_OUT);
-      }, ms);
-    });
-    const exchange = async (): Promise<HttpAnswer> => {
-      const token = await kv.get(Keys.TOKEN);
-      const url = endpointUrls[key as EndpointKey] + buildQuery(params);
-      return send({ url, method: httpMethod, headers: { token: token ?? 'null' }, timeoutMs: ms, signal: abort.signal });
-    };
-    let res: HttpAnswer | typeof TIMED_OUT;
-    try {
-      res = await Promise.race([exchange(), timedOut]);
-    } finally {
-      clearTimeout(timer);
-    }
+    const token = (await kv.get(Keys.TOKEN)) ?? 'null';
+    const url = endpointUrls[key as EndpointKey] + buildQuery(params);
+    const res = httpMethod === 'GET' ? await sharedGet(url, token, ms) : await timedSend(url, httpMethod, token, ms);
     if (res === TIMED_OUT) {
       log('request', key, method, 'timed out');
       return null;

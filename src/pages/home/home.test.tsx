@@ -36,9 +36,9 @@ describe('home tab', () => {
     await screen.findByText('开始智能填报');
   }
 
-  // The main screen reads the profile for the card, the location chip, the article section and the user tab's score row.
-  const PROFILE_READS = 4;
-  const profileApplied = () => waitFor(async () => expect(await control.calls('/getInformation')).toHaveLength(PROFILE_READS));
+  // The home tab reads the profile for the card, the location chip and the article section at one moment, so
+  // in one shared request; the user tab's score row reads it when that tab is built, after the home tab.
+  const profileApplied = () => waitFor(async () => expect((await control.calls('/getInformation')).length).toBeGreaterThanOrEqual(1));
 
   describe('the exam score card', () => {
     it.each([

@@ -121,6 +121,8 @@ describe('the smart-filling screen', () => {
     await shown();
     expect(badge()).toBeNull();
 
+    // A moment later (identical calls of one moment share their answer).
+    await new Promise((r) => setTimeout(r, 0));
     act(() => void navigator.pushAndRemoveAll('/findCollege'));
     await waitFor(() => expect(badge()).toBe('2'));
     // The count is part of the button's name, as it is of what the button shows.
@@ -136,8 +138,8 @@ describe('the smart-filling screen', () => {
     expect(screen.getByRole('tab', { name: '专业优先' })).toBeInTheDocument();
     expect(screen.getByRole('tab', { name: '可冲击' })).toBeInTheDocument();
     expect(bubble()).toBeInTheDocument();
-    // The screen's check, the view's profile and its summary go out together, and the wish count beside them.
-    await waitFor(async () => expect(await standIn.control.calls('/getInformation')).toHaveLength(2));
+    // The screen's check, the view's profile (one shared request) and its summary go out together, and the wish count beside them.
+    await waitFor(async () => expect(await standIn.control.calls('/getInformation')).toHaveLength(1));
     expect(await standIn.control.calls('/getInformationString')).toHaveLength(1);
     await waitFor(async () => expect(await standIn.control.calls('/getAllWishId')).toHaveLength(1));
   });
