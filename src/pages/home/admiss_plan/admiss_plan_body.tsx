@@ -14,7 +14,9 @@ import { clearHistory, getHistory, saveHistory } from './search_history';
 import { openPlanSearch } from './plan_search';
 import zsjh from './zsjh.svg';
 import lqfs from './lqfs.svg';
-import './admiss_plan.css';
+import states from '../../../util/states.module.css';
+import { iconButtonClass } from '../../../util/search_page';
+import s from './admiss_plan.module.css';
 
 /** What the admission-plan search and the score-line search differ in. */
 export interface PlanSearchConfig {
@@ -56,7 +58,7 @@ interface ChipProps {
 
 const HistoryChip = memo(function HistoryChip({ name, onTap }: ChipProps): ReactNode {
   return (
-    <button type="button" className="plan-chip history-chip" onClick={() => onTap(name)}>
+    <button type="button" className={`${s['plan-chip']} ${s['history-chip']}`} onClick={() => onTap(name)}>
       {name}
     </button>
   );
@@ -64,7 +66,7 @@ const HistoryChip = memo(function HistoryChip({ name, onTap }: ChipProps): React
 
 const NameChip = memo(function NameChip({ name, onTap }: ChipProps): ReactNode {
   return (
-    <button type="button" className="plan-chip" onClick={() => onTap(name)}>
+    <button type="button" className={s['plan-chip']} onClick={() => onTap(name)}>
       {name}
     </button>
   );
@@ -166,47 +168,47 @@ export function AdmissPlanBody({ config }: { config: PlanSearchConfig }): ReactN
 
   let body: ReactNode;
   if (first.status === 'waiting') body = <CenteredSpinner />;
-  else if (first.status === 'failed') body = <div className="center-fill state-text">{config.errorText(first.error)}</div>;
+  else if (first.status === 'failed') body = <div className={`${states['center-fill']} ${states['state-text']}`}>{config.errorText(first.error)}</div>;
   else
     body = (
-      <div className="plan-search">
-        <div className="plan-header">
-          <img className="plan-header-picture" src={config.picture} alt="" />
-          <button type="button" className="plan-search-field" onClick={() => void openPlanSearch(page)}>
+      <div className={s['plan-search']}>
+        <div className={s['plan-header']}>
+          <img className={s['plan-header-picture']} src={config.picture} alt="" />
+          <button type="button" className={s['plan-search-field']} onClick={() => void openPlanSearch(page)}>
             <SearchOutline />
             <span>{COLLEGE_HINT}</span>
           </button>
         </div>
-        <div className="plan-history-title">
+        <div className={s['plan-history-title']}>
           <b>历史搜索</b>
-          <button type="button" className="icon-button" aria-label="清空历史搜索" onClick={clear}>
+          <button type="button" className={iconButtonClass} aria-label="清空历史搜索" onClick={clear}>
             <DeleteOutline fontSize={20} />
           </button>
         </div>
         {history === null || history.length === 0 ? (
-          <div className="plan-history-empty">无搜索历史</div>
+          <div className={s['plan-history-empty']}>无搜索历史</div>
         ) : (
-          <div className="plan-chips" data-testid="history">
+          <div className={s['plan-chips']} data-testid="history">
             {history.map((name, i) => (
               <HistoryChip key={`${i}-${name}`} name={name} onTap={openHistory} />
             ))}
           </div>
         )}
-        <div className="plan-filters">
-          <button type="button" className="plan-filter" onClick={() => void choose('province')}>
+        <div className={s['plan-filters']}>
+          <button type="button" className={s['plan-filter']} onClick={() => void choose('province')}>
             <DownFill />
-            <span className="plan-filter-label">{province === '' ? '院校省份' : province}</span>
+            <span className={s['plan-filter-label']}>{province === '' ? '院校省份' : province}</span>
           </button>
-          <button type="button" className="plan-filter" onClick={() => void choose('type')}>
+          <button type="button" className={s['plan-filter']} onClick={() => void choose('type')}>
             <DownFill />
-            <span className="plan-filter-label">{type === '' ? '院校类型' : type}</span>
+            <span className={s['plan-filter-label']}>{type === '' ? '院校类型' : type}</span>
           </button>
         </div>
-        <div className="plan-strip-grey" />
+        <div className={s['plan-strip-grey']} />
         {names === null || names.length === 0 ? (
-          <div className="plan-names-empty">无筛选数据...</div>
+          <div className={s['plan-names-empty']}>无筛选数据...</div>
         ) : (
-          <div className="plan-chips" data-testid="names">
+          <div className={s['plan-chips']} data-testid="names">
             {names.map((name, i) => (
               <NameChip key={`${i}-${name}`} name={name} onTap={openName} />
             ))}

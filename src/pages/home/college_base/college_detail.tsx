@@ -13,7 +13,9 @@ import { log } from '../../../util/log';
 import { FollowStar } from './follow_star';
 import { KnowMore } from './know_more';
 import { logoOf, tagsOf } from './college_card';
-import './college_detail.css';
+import states from '../../../util/states.module.css';
+import base from './college_base.module.css';
+import s from './college_detail.module.css';
 
 export const FALLBACK_PICTURE = '/images/background.png';
 const NO_PICTURE_PATH = '/show/cee/schoolimg/null';
@@ -71,7 +73,7 @@ export function CollegeDetailPage({ arguments: args }: PageProps): ReactNode {
     );
   return (
     <LoaderPage title={title} state={check} right={star} onBack={() => navigator.pop(true)}>
-      {(c) => (c.ok ? <CollegeDetailBody title={title} /> : <div className="center-fill state-text">{FAILED}</div>)}
+      {(c) => (c.ok ? <CollegeDetailBody title={title} /> : <div className={`${states['center-fill']} ${states['state-text']}`}>{FAILED}</div>)}
     </LoaderPage>
   );
 }
@@ -121,21 +123,21 @@ function CollegeDetailBody({ title }: { title: string }): ReactNode {
     <FutureView state={state}>
       {(d) =>
         d === null ? (
-          <div className="center-fill state-text">{FAILED}</div>
+          <div className={`${states['center-fill']} ${states['state-text']}`}>{FAILED}</div>
         ) : (
-          <div className="college-detail">
+          <div className={s['college-detail']}>
             <Header detail={d} />
-            <section className="detail-block">
-              <h3 className="detail-heading">基本信息</h3>
+            <section className={s['detail-block']}>
+              <h3 className={s['detail-heading']}>基本信息</h3>
               <KnowMore summary={d.summary} />
             </section>
-            <section className="detail-block plan-card">
-              <h3 className="detail-heading">招生计划</h3>
-              <button type="button" className="text-button blue" onClick={() => void navigator.push('/plandetail', { title, page: 1 })}>
+            <section className={`${s['detail-block']} ${s['plan-card']}`}>
+              <h3 className={s['detail-heading']}>招生计划</h3>
+              <button type="button" className={`${base['text-button']} ${base.blue}`} onClick={() => void navigator.push('/plandetail', { title, page: 1 })}>
                 点击查看
               </button>
             </section>
-            <section className="detail-block">
+            <section className={s['detail-block']}>
               <ExpansionTileDemo majors={d.majors} />
             </section>
           </div>
@@ -148,16 +150,16 @@ function CollegeDetailBody({ title }: { title: string }): ReactNode {
 function Header({ detail }: { detail: Detail }): ReactNode {
   const [failed, setFailed] = useState(false);
   return (
-    <div className="college-header">
-      <img className="college-header-picture" src={failed ? FALLBACK_PICTURE : detail.picture} alt="" onError={() => setFailed(true)} />
-      <div className="college-header-content">
-        {detail.logo !== null && <img className="college-header-logo" src={detail.logo} alt="" />}
-        <div className="college-header-gap" />
-        <div className="college-header-band">
-          <div className="college-header-name">{detail.schoolName}</div>
-          <div className="college-header-tags">
+    <div className={s['college-header']}>
+      <img className={s['college-header-picture']} src={failed ? FALLBACK_PICTURE : detail.picture} alt="" onError={() => setFailed(true)} />
+      <div className={s['college-header-content']}>
+        {detail.logo !== null && <img className={s['college-header-logo']} src={detail.logo} alt="" />}
+        <div className={s['college-header-gap']} />
+        <div className={s['college-header-band']}>
+          <div className={s['college-header-name']}>{detail.schoolName}</div>
+          <div className={s['college-header-tags']}>
             {detail.tags.map((t, i) => (
-              <span key={i} className="header-chip">
+              <span key={i} className={s['header-chip']}>
                 {t}
               </span>
             ))}
@@ -170,11 +172,11 @@ function Header({ detail }: { detail: Detail }): ReactNode {
 
 const MajorRow = memo(function MajorRow({ major }: { major: Major }): ReactNode {
   return (
-    <div className="major-row" role="button" tabIndex={0} onClick={() => void navigator.push('/zyxiaolei', { title: major.majorName })}>
-      <div className="major-row-name">{major.majorName}</div>
-      <div className="major-row-chips">
-        <span className="major-chip">{major.category}</span>
-        {major.majorSubject !== null && <span className="major-chip">{major.majorSubject}</span>}
+    <div className={s['major-row']} role="button" tabIndex={0} onClick={() => void navigator.push('/zyxiaolei', { title: major.majorName })}>
+      <div className={s['major-row-name']}>{major.majorName}</div>
+      <div className={s['major-row-chips']}>
+        <span className={s['major-chip']}>{major.category}</span>
+        {major.majorSubject !== null && <span className={s['major-chip']}>{major.majorSubject}</span>}
       </div>
     </div>
   );
@@ -188,7 +190,7 @@ function ExpansionTileDemo({ majors }: { majors: readonly Major[] }): ReactNode 
       <Collapse.Panel
         key="majors"
         title={
-          <span className="majors-title">
+          <span className={s['majors-title']}>
             <UnorderedListOutline /> 专业列表
           </span>
         }

@@ -5,6 +5,8 @@ import { asEnvelope } from '../../../service/envelope';
 import { useAlive } from '../../../util/useAlive';
 import { log } from '../../../util/log';
 import { colorToast } from '../../../util/color_toast';
+import { iconButtonClass } from '../../../util/search_page';
+import s from './college_detail.module.css';
 
 export const FOLLOW_DELAY_MS = 300;
 
@@ -74,7 +76,7 @@ export function FollowStar({ followed, onFollowed, follow, unfollow, params }: F
   return (
     <button
       type="button"
-      className="icon-button follow-star"
+      className={`${iconButtonClass} ${s['follow-star']}`}
       aria-label={followed === true ? '取消收藏' : '收藏'}
       aria-pressed={followed === true}
       disabled={followed === null}

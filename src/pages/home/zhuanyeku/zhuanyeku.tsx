@@ -6,10 +6,10 @@ import { kv, Keys } from '../../../platform/kv';
 import { navigator } from '../../../routes/navigator';
 import { useLoad } from '../../../util/future';
 import { LoaderPage } from '../../../util/page_frame';
-import { showSearch, type SearchDelegate } from '../../../util/search_page';
+import { searchRowClass, showSearch, type SearchDelegate } from '../../../util/search_page';
 import { log } from '../../../util/log';
 import { NoData } from '../../noData';
-import './zhuanyeku.css';
+import s from './zhuanyeku.module.css';
 
 export const MAJOR_HINT = '搜索专业名称';
 
@@ -25,7 +25,7 @@ export const majorSearchDelegate: SearchDelegate<string> = {
     return list === null ? null : list.map((x) => asText(asRecord(x)?.name) ?? 'null');
   },
   renderRow: (name) => (
-    <button type="button" className="search-row" onClick={() => void navigator.pushReplacement('/zyxiaolei', { title: name })}>
+    <button type="button" className={searchRowClass} onClick={() => void navigator.pushReplacement('/zyxiaolei', { title: name })}>
       {name}
     </button>
   ),
@@ -58,8 +58,8 @@ async function findAllFirstSubject(): Promise<Category[]> {
         subjects:
           subs === null
             ? null
-            : subs.map((s) => {
-                const r = asRecord(s) ?? {};
+            : subs.map((sub) => {
+                const r = asRecord(sub) ?? {};
                 return { name: asText(r.name) ?? 'null', num: asText(r.num) ?? 'null' };
               }),
       };
@@ -72,9 +72,9 @@ async function findAllFirstSubject(): Promise<Category[]> {
 
 const SubjectRow = memo(function SubjectRow({ name, num }: FirstSubject): ReactNode {
   return (
-    <div className="subject-row" role="button" tabIndex={0} onClick={() => void navigator.push('/zydetail', { title: name })}>
-      <span className="subject-name">{name}</span>
-      <span className="subject-count">
+    <div className={s['subject-row']} role="button" tabIndex={0} onClick={() => void navigator.push('/zydetail', { title: name })}>
+      <span className={s['subject-name']}>{name}</span>
+      <span className={s['subject-count']}>
         {num}个专业
         <RightOutline />
       </span>
@@ -86,25 +86,25 @@ const SubjectRow = memo(function SubjectRow({ name, num }: FirstSubject): ReactN
 export function ZhuanYeKuPage(): ReactNode {
   const [state] = useLoad(findAllFirstSubject);
   const searchBox = (
-    <button type="button" className="pill-search" onClick={() => void showSearch('majorSearch', majorSearchDelegate)}>
+    <button type="button" className={s['pill-search']} onClick={() => void showSearch('majorSearch', majorSearchDelegate)}>
       <SearchOutline />
       <span>专业关键词</span>
     </button>
   );
   return (
-    <LoaderPage title={searchBox} right={<span className="zyk-level">本科</span>} state={state}>
+    <LoaderPage title={searchBox} right={<span className={s['zyk-level']}>本科</span>} state={state}>
       {(categories) => (
-        <div className="zyk-body">
-          <img className="zyk-banner" src="/images/background.png" alt="" />
+        <div className={s['zyk-body']}>
+          <img className={s['zyk-banner']} src="/images/background.png" alt="" />
           <div style={{ height: 10 }} />
           {categories.length === 0 ? (
             <NoData />
           ) : (
             categories.map((c, i) => (
-              <section key={i} className="category-block">
-                <div className="category-name">{c.category}</div>
-                {(c.subjects ?? []).map((s, k) => (
-                  <SubjectRow key={k} name={s.name} num={s.num} />
+              <section key={i} className={s['category-block']}>
+                <div className={s['category-name']}>{c.category}</div>
+                {(c.subjects ?? []).map((sub, k) => (
+                  <SubjectRow key={k} name={sub.name} num={sub.num} />
                 ))}
               </section>
             ))
