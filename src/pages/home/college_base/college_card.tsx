@@ -32,7 +32,7 @@ export const CollegeCard = memo(function CollegeCard({ name, tags, logo, lead, n
             ))
           )}
         </div>
-        {logo !== null && <img className={s['college-card-logo']} src={logo} alt="" />}
+        {logo !== null && <img className={s['college-card-logo']} src={logo} alt={name} />}
       </div>
     </div>
   );

@@ -153,7 +153,7 @@ function Header({ detail }: { detail: Detail }): ReactNode {
     <div className={s['college-header']}>
       <img className={s['college-header-picture']} src={failed ? FALLBACK_PICTURE : detail.picture} alt="" onError={() => setFailed(true)} />
       <div className={s['college-header-content']}>
-        {detail.logo !== null && <img className={s['college-header-logo']} src={detail.logo} alt="" />}
+        {detail.logo !== null && <img className={s['college-header-logo']} src={detail.logo} alt={detail.schoolName} />}
         <div className={s['college-header-gap']} />
         <div className={s['college-header-band']}>
           <div className={s['college-header-name']}>{detail.schoolName}</div>
