@@ -5,6 +5,7 @@ import { asEnvelope } from '../../../service/envelope';
 import { useAlive } from '../../../util/useAlive';
 import { log } from '../../../util/log';
 import { colorToast } from '../../../util/color_toast';
+import { NO_ANSWER } from '../../../util/future';
 import { iconButtonClass } from '../../../util/search_page';
 import s from './college_detail.module.css';
 
@@ -22,7 +23,8 @@ interface FollowStarProps {
 /**
  * The follow star of a detail page. A tap acts 300 ms after the last tap of a
  * burst; taps while a request is out are ignored. Leaving the page drops a
- * pending tap, and an answer arriving after leaving shows nothing.
+ * pending tap, and an answer arriving after leaving shows nothing. A tap that gets no
+ * answer says so in a red toast and leaves the star as it was.
  */
 export function FollowStar({ followed, onFollowed, follow, unfollow, params }: FollowStarProps): ReactNode {
   const timer = useRef<ReturnType<typeof setTimeout> | null>(null);
@@ -53,7 +55,9 @@ export function FollowStar({ followed, onFollowed, follow, unfollow, params }: F
     if (!alive.current) return;
     const env = asEnvelope(res);
     if (env === null) {
+      // Nothing changed on the server as far as we know: say so, and keep the star.
       log('follow', 'no answer');
+      colorToast(NO_ANSWER, { ok: false });
       return;
     }
     if (env.msg === '成功') {
