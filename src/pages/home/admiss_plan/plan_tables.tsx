@@ -60,6 +60,8 @@ interface Kind {
   /** The name the province travels under. */
   placeKey: 'city' | 'province';
   className: string;
+  /** The name of the table's scrolling region. */
+  label: string;
   headers: readonly string[];
   /** The widths of the four columns for a table `width` px wide; null leaves a column to its cells. */
   columns: (width: number) => readonly (number | null)[];
@@ -102,6 +104,7 @@ const LINE: Kind = {
   endpoint: 'enrollScoreBySchoolName',
   placeKey: 'city',
   className: s['line-table'],
+  label: '录取分数线',
   headers: ['文/理科', '专业名称', '录取分数', '最低位次'],
   // A fixed first column; the second takes the rest, the last two are as wide as their cells.
   columns: () => [60, null, null, null],
@@ -112,6 +115,7 @@ const PLAN: Kind = {
   endpoint: 'enrollPlanBySchoolName',
   placeKey: 'province',
   className: s['plan-table'],
+  label: '招生计划',
   headers: ['批次/段', '专业名称', '招生人数', '选科要求'],
   columns: planColumns,
   Row: PlanRow,
@@ -170,7 +174,7 @@ function Grid({ kind, rows }: { kind: Kind; rows: readonly Row[] }): ReactNode {
   }, []);
   const { Row: RowView } = kind;
   return (
-    <div className={s['table-scroll']}>
+    <div className={s['table-scroll']} role="region" aria-label={kind.label} tabIndex={0}>
       <table ref={table} className={`${s['enroll-table']} ${kind.className}`}>
         <colgroup>
           {kind.columns(width).map((w, i) => (

@@ -4,7 +4,7 @@ import { request } from '../../../service/service_method';
 import { asEnvelope, asList, asRecord, asText } from '../../../service/envelope';
 import { kv, Keys } from '../../../platform/kv';
 import { navigator } from '../../../routes/navigator';
-import { useLoad } from '../../../util/future';
+import { NO_ANSWER, useLoad } from '../../../util/future';
 import { LoaderPage } from '../../../util/page_frame';
 import { searchRowClass, showSearch, type SearchDelegate } from '../../../util/search_page';
 import { log } from '../../../util/log';
@@ -41,14 +41,16 @@ interface Category {
   subjects: FirstSubject[] | null;
 }
 
-async function findAllFirstSubject(): Promise<Category[]> {
+/** The categories; none for an answer without data, null for no usable answer. */
+async function findAllFirstSubject(): Promise<Category[] | null> {
   try {
     const token = await kv.get(Keys.TOKEN);
     const env = asEnvelope(await request('findAllFirstSubject', 'get', { token }));
+    if (env !== null && (env.data === undefined || env.data === null)) return [];
     const list = env === null ? null : asList(env.data);
     if (list === null) {
       log('majors library', 'no categories');
-      return [];
+      return null;
     }
     return list.map((x) => {
       const c = asRecord(x) ?? {};
@@ -66,7 +68,7 @@ async function findAllFirstSubject(): Promise<Category[]> {
     });
   } catch (error) {
     log('majors library', error instanceof Error ? error.message : '');
-    return [];
+    return null;
   }
 }
 
@@ -84,7 +86,7 @@ const SubjectRow = memo(function SubjectRow({ name, num }: FirstSubject): ReactN
 
 /** The majors library: a search, a banner and the first-level subjects by category. */
 export function ZhuanYeKuPage(): ReactNode {
-  const [state] = useLoad(findAllFirstSubject);
+  const [state, reload] = useLoad(findAllFirstSubject);
   const searchBox = (
     <button type="button" className={s['pill-search']} onClick={() => void showSearch('majorSearch', majorSearchDelegate)}>
       <SearchOutline />
@@ -97,7 +99,15 @@ export function ZhuanYeKuPage(): ReactNode {
         <div className={s['zyk-body']}>
           <img className={s['zyk-banner']} src="/images/background.png" alt="" />
           <div style={{ height: 10 }} />
-          {categories.length === 0 ? (
+          {categories === null ? (
+            // A failed load says so and offers another try; an empty answer keeps its own look.
+            <div className={s['zyk-failed']} role="alert">
+              <span>{NO_ANSWER}</span>
+              <button type="button" className={s.retry} onClick={reload}>
+                重试
+              </button>
+            </div>
+          ) : categories.length === 0 ? (
             <NoData />
           ) : (
             categories.map((c, i) => (
