@@ -6,6 +6,7 @@ import { kv, Keys } from '../../../platform/kv';
 import { navigator } from '../../../routes/navigator';
 import { PageFrame } from '../../../util/PageFrame';
 import { CenteredSpinner } from '../../../util/spinner';
+import { NO_ANSWER } from '../../../util/future';
 import { useLatest } from '../../../util/latest';
 import { useAlive } from '../../../util/useAlive';
 import { showBottomSheetTool } from '../../../util/showBottomSheetTool';
@@ -87,7 +88,11 @@ function optionsOf(answer: unknown): string[] | null {
 export function AdmissPlanBody({ config }: { config: PlanSearchConfig }): ReactNode {
   const [first, setFirst] = useState<FirstLoad>({ status: 'waiting' });
   const [names, setNames] = useState<string[] | null>(null);
+  const [namesFailed, setNamesFailed] = useState(false);
   const [history, setHistory] = useState<string[] | null>([]);
+  // Set when the history could not be loaded before any answer came: the page then says so.
+  const [historyFailed, setHistoryFailed] = useState(false);
+  const historyKnown = useRef(false);
   const [province, setProvince] = useState('');
   const [type, setType] = useState('');
   const filters = useRef({ province: '', type: '' });
@@ -103,8 +108,12 @@ export function AdmissPlanBody({ config }: { config: PlanSearchConfig }): ReactN
     const { type: t, province: p } = filters.current;
     return request('schoolNameList', 'get', { type: sent(t), province: sent(p) }).then((answer) => {
       if (!isLatest()) return;
-      const list = asList(asEnvelope(answer)?.data);
-      if (answer === null) log('plan search', 'no answer for the college names');
+      const env = asEnvelope(answer);
+      const list = asList(env?.data);
+      // No answer, or data that is not a list, is a failure; an answer without data has no names.
+      const failed = env === null || (list === null && env.data !== undefined && env.data !== null);
+      if (failed) log('plan search', 'no usable answer for the college names');
+      setNamesFailed(failed);
       setNames(list === null ? null : list.map((x) => asText(x) ?? String(x)));
     });
   }, [namesLatest]);
@@ -112,7 +121,15 @@ export function AdmissPlanBody({ config }: { config: PlanSearchConfig }): ReactN
   const loadHistory = useCallback(() => {
     const isLatest = historyLatest.begin();
     void getHistory().then((list) => {
-      if (isLatest() && list !== undefined) setHistory(list);
+      if (!isLatest()) return;
+      if (list === undefined) {
+        // A failed reload keeps the list shown; a failure before any answer says so.
+        if (!historyKnown.current) setHistoryFailed(true);
+        return;
+      }
+      historyKnown.current = true;
+      setHistoryFailed(false);
+      setHistory(list);
     });
   }, [historyLatest]);
 
@@ -162,6 +179,8 @@ export function AdmissPlanBody({ config }: { config: PlanSearchConfig }): ReactN
   const clear = () => {
     const shown = history ?? [];
     historyLatest.cancel();
+    historyKnown.current = true;
+    setHistoryFailed(false);
     setHistory([]);
     void clearHistory(shown);
   };
@@ -185,7 +204,14 @@ export function AdmissPlanBody({ config }: { config: PlanSearchConfig }): ReactN
             <DeleteOutline fontSize={20} />
           </button>
         </div>
-        {history === null || history.length === 0 ? (
+        {historyFailed ? (
+          <div className={s['plan-history-failed']} role="alert">
+            <span>{NO_ANSWER}</span>
+            <button type="button" className={s.retry} onClick={loadHistory}>
+              重试
+            </button>
+          </div>
+        ) : history === null || history.length === 0 ? (
           <div className={s['plan-history-empty']}>无搜索历史</div>
         ) : (
           <div className={s['plan-chips']} data-testid="history">
@@ -205,7 +231,14 @@ export function AdmissPlanBody({ config }: { config: PlanSearchConfig }): ReactN
           </button>
         </div>
         <div className={s['plan-strip-grey']} />
-        {names === null || names.length === 0 ? (
+        {namesFailed ? (
+          <div className={s['plan-names-failed']} role="alert">
+            <span>{NO_ANSWER}</span>
+            <button type="button" className={s.retry} onClick={() => void getDate()}>
+              重试
+            </button>
+          </div>
+        ) : names === null || names.length === 0 ? (
           <div className={s['plan-names-empty']}>无筛选数据...</div>
         ) : (
           <div className={s['plan-chips']} data-testid="names">
