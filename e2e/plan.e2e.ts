@@ -152,6 +152,24 @@ describe('admission plans and score lines at phone size', () => {
     expect((await queryOf('/saveHistory')).map((q) => q.get('user'))).toEqual([HEBEI_USER, HEBEI_USER]);
   });
 
+  it('says when the names and the history fail to load, and loads them again from the buttons', async () => {
+    const { page } = phone;
+    // Answers that hold no list: the page cannot use them (a 500 would also put an error on the console).
+    const noList = JSON.stringify({ code: 0, msg: '成功', data: {} });
+    await standIn.fault('schoolNameList', { body: noList, times: 1 });
+    await standIn.fault('getSearchHistory', { body: noList, times: 1 });
+    await openSignedIn(page, DEMO.phoneNum, '/admissplan');
+    await expect.poll(() => top(page).getByRole('alert').count()).toBe(2);
+    await shot(page, 'admissplan-failed');
+    await checkScreen(page, 'plan page without answers');
+    await top(page).getByRole('alert').first().getByRole('button', { name: '重试' }).click();
+    await expect.poll(() => top(page).getByRole('alert').count()).toBe(1);
+    await top(page).getByRole('alert').getByRole('button', { name: '重试' }).click();
+    await expect.poll(() => top(page).getByRole('alert').count()).toBe(0);
+    await expect.poll(() => historyChips(page)).toEqual(['山东大学', '中国海洋大学']);
+    await expect.poll(() => top(page).locator('[data-testid="names"] button').count()).toBeGreaterThan(0);
+  });
+
   it('empties the history with the bin, and it stays empty after a reload', async () => {
     const { page } = phone;
     await openSignedIn(page, DEMO.phoneNum, '/admissplan');
