@@ -78,6 +78,18 @@ describe('colleges and majors at phone size', () => {
     expect((await standIn.calls('/followMajor')).length).toBe(1);
   });
 
+  it('says when the library cannot load, keeps its filters and loads again from the button', async () => {
+    const { page } = phone;
+    // An answer that holds no list: the page cannot use it (a 500 would also put an error on the console).
+    await standIn.fault('findSchoolByOptions', { body: JSON.stringify({ code: 0, msg: '成功', data: {} }), times: 1 });
+    await openSignedIn(page, DEMO.phoneNum, '/collegebase');
+    await top(page).getByRole('alert').waitFor();
+    await shot(page, 'college-base-failed');
+    await checkScreen(page, 'college library without an answer');
+    await top(page).getByRole('button', { name: '重试' }).click();
+    await expect.poll(() => cards(page).count()).toBe(10);
+  });
+
   it('shows the ranking under both sources', async () => {
     const { page } = phone;
     await openSignedIn(page, DEMO.phoneNum, '/ranklist');

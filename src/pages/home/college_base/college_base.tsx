@@ -93,10 +93,11 @@ export function CollegeBase(): ReactNode {
       setMark(false);
       state.current.page = 0;
       if (rowsNow === null) {
+        // The failure shows in the list under the filters, which stay usable, with a way to try again.
         state.current.failed = true;
         setRows([]);
-        if (initial) setFirst({ status: 'failed', error: NO_ANSWER });
-        else setListError(NO_ANSWER);
+        setListError(NO_ANSWER);
+        if (initial) setFirst({ status: 'done', data: true });
         return;
       }
       state.current.failed = false;
@@ -179,8 +180,11 @@ export function CollegeBase(): ReactNode {
             </div>
             <div className={s['college-list']} onScroll={onScroll} data-testid="college-list">
               {listError !== null ? (
-                <div className={`${states['center-fill']} ${states['state-text']}`} role="alert">
-                  Error: {listError}
+                <div className={`${s['list-failed']} ${states['state-text']}`} role="alert">
+                  <span>Error: {listError}</span>
+                  <button type="button" className={s.retry} disabled={loading} onClick={() => void loadFirst(state.current.filters, false)}>
+                    重试
+                  </button>
                 </div>
               ) : rows.length === 0 ? (
                 loading ? null : <NoData />

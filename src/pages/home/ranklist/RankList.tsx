@@ -10,6 +10,7 @@ import { CollegeCard, logoOf, tagsOf } from '../college_base/college_card';
 import { CollegeSearchField } from '../college_base/search_bar_delegate';
 import { RankBadge } from './rank_badge';
 import base from '../college_base/college_base.module.css';
+import states from '../../../util/states.module.css';
 import s from './ranklist.module.css';
 
 export const SOURCES = ['校友会', '岑泓远'] as const;
@@ -76,15 +77,24 @@ export function RankList(): ReactNode {
         </Popover.Menu>
       </div>
       <div className={s['rank-body']}>
-        <FutureView state={state}>
-          {(rows) => (
-            <div className={base['college-list']}>
-              {rows.map((r, i) => (
-                <CollegeCard key={i} name={r.name} tags={r.tags} logo={r.logo} lead={<RankBadge rank={i + 1} />} />
-              ))}
-            </div>
-          )}
-        </FutureView>
+        {state.status === 'failed' ? (
+          <div className={`${base['list-failed']} ${states['state-text']}`} role="alert">
+            <span>Error: {state.error}</span>
+            <button type="button" className={base.retry} onClick={() => pick(source)}>
+              重试
+            </button>
+          </div>
+        ) : (
+          <FutureView state={state}>
+            {(rows) => (
+              <div className={base['college-list']}>
+                {rows.map((r, i) => (
+                  <CollegeCard key={i} name={r.name} tags={r.tags} logo={r.logo} lead={<RankBadge rank={i + 1} />} />
+                ))}
+              </div>
+            )}
+          </FutureView>
+        )}
       </div>
     </PageFrame>
   );
