@@ -120,6 +120,19 @@ describe('the college detail page', () => {
     if (key === 'findSchoolFollowOrNot') expect(await standIn.control.calls('/getSchoolDetails')).toHaveLength(0);
   });
 
+  it.each([
+    ['the follow check', 'findSchoolFollowOrNot'],
+    ['the details', 'getSchoolDetails'],
+  ])('asks %s again from the button under "数据获取失败"', async (_case, key) => {
+    const user = userEvent.setup();
+    await standIn.control.fault(key, { status: 500, times: 1 });
+    renderApp({ name: '/collegedetail', args: { title: '清华大学' } });
+    await user.click(await screen.findByRole('button', { name: '重试' }));
+    expect(await screen.findByText('基本信息')).toBeInTheDocument();
+    expect(screen.queryByText('数据获取失败')).toBeNull();
+    expect(await standIn.control.calls(`/${key}`)).toHaveLength(2);
+  });
+
   it('renders an introduction holding a script and an onerror picture without running either', async () => {
     const w = window as unknown as Record<string, unknown>;
     const summary = '<p>介绍</p><img src=x onerror="window.__hit=1"><script>window.__hit=2</script><a href="javascript:window.__hit=3">链接</a>';

@@ -58,7 +58,7 @@ async function checkCollege(schoolName: string): Promise<FollowCheck> {
 /** One college: follow star, picture header, introduction, plan link and majors. */
 export function CollegeDetailPage({ arguments: args }: PageProps): ReactNode {
   const title = titleOf(args);
-  const [check] = useLoad(() => checkCollege(title));
+  const [check, recheck] = useLoad(() => checkCollege(title));
   const [followed, setFollowed] = useState<boolean | null>(null);
   const checked = check.status === 'done' ? check.data : null;
   const star =
@@ -73,7 +73,7 @@ export function CollegeDetailPage({ arguments: args }: PageProps): ReactNode {
     );
   return (
     <LoaderPage title={title} state={check} right={star} onBack={() => navigator.pop(true)}>
-      {(c) => (c.ok ? <CollegeDetailBody title={title} /> : <div className={`${states['center-fill']} ${states['state-text']}`}>{FAILED}</div>)}
+      {(c) => (c.ok ? <CollegeDetailBody title={title} /> : <Failed onRetry={recheck} />)}
     </LoaderPage>
   );
 }
@@ -118,12 +118,12 @@ async function loadDetail(schoolName: string): Promise<Detail | null> {
 }
 
 function CollegeDetailBody({ title }: { title: string }): ReactNode {
-  const [state] = useLoad(() => loadDetail(title));
+  const [state, reload] = useLoad(() => loadDetail(title));
   return (
     <FutureView state={state}>
       {(d) =>
         d === null ? (
-          <div className={`${states['center-fill']} ${states['state-text']}`}>{FAILED}</div>
+          <Failed onRetry={reload} />
         ) : (
           <div className={s['college-detail']}>
             <Header detail={d} />
@@ -144,6 +144,18 @@ function CollegeDetailBody({ title }: { title: string }): ReactNode {
         )
       }
     </FutureView>
+  );
+}
+
+/** "数据获取失败" with a way to ask again. */
+function Failed({ onRetry }: { onRetry: () => void }): ReactNode {
+  return (
+    <div className={`${base['list-failed']} ${states['state-text']}`} role="alert">
+      <span>{FAILED}</span>
+      <button type="button" className={base.retry} onClick={onRetry}>
+        重试
+      </button>
+    </div>
   );
 }
 
