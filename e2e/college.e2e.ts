@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { openSignedIn, shot, stackNames, standIn, usePhone } from './support';
+import { checkScreen, openSignedIn, shot, stackNames, standIn, usePhone } from './support';
 import { DEMO } from '../server/controllers/base';
 
 const top = (page: Page) => page.locator('.route-page:not(.covered)');
@@ -28,11 +28,15 @@ describe('colleges and majors at phone size', () => {
     await openSignedIn(page, DEMO.phoneNum, '/collegebase');
     await expect.poll(() => cards(page).count()).toBe(10);
     await shot(page, 'college-base');
+    await checkScreen(page, 'college library');
     await scrollToEnd(page);
     await expect.poll(() => cards(page).count()).toBe(20);
 
     await top(page).locator('.filter-drop').nth(0).click();
     await page.getByRole('button', { name: '确定' }).waitFor();
+    await page.waitForTimeout(300); // the sheet has slid in
+    await shot(page, 'college-base-filter');
+    await checkScreen(page, 'college library filter');
     // The first row, "全部", is preselected: the filter restarts the list at page 0 without restriction.
     await page.getByRole('button', { name: '确定' }).click();
     await expect.poll(async () => (await top(page).locator('.filter-drop').nth(0).textContent())?.trim()).toBe('全部');
@@ -43,11 +47,28 @@ describe('colleges and majors at phone size', () => {
     await cards(page).filter({ hasText: '清华大学' }).click();
     await top(page).getByText('基本信息').waitFor();
     await shot(page, 'college-detail');
+    await checkScreen(page, 'college detail');
+    // The folded introduction ends between two lines: none is cut through its glyphs.
+    const cutLines = await top(page)
+      .locator('.fold-120')
+      .evaluate((box) => {
+        const bottom = box.getBoundingClientRect().bottom;
+        const walker = document.createTreeWalker(box, NodeFilter.SHOW_TEXT);
+        let cut = 0;
+        for (let n = walker.nextNode(); n !== null; n = walker.nextNode()) {
+          const range = document.createRange();
+          range.selectNodeContents(n);
+          for (const r of range.getClientRects()) if (r.top < bottom - 1 && r.bottom > bottom + 1) cut += 1;
+        }
+        return cut;
+      });
+    expect(cutLines).toBe(0);
     await top(page).getByRole('button', { name: '收藏' }).click();
     await page.getByText('收藏成功').waitFor();
     await top(page).locator('.major-row-name').first().click();
     await top(page).getByText('专业概况').waitFor();
     await shot(page, 'major-detail');
+    await checkScreen(page, 'major detail');
     await top(page).getByRole('button', { name: '收藏' }).click();
     await top(page).getByRole('button', { name: '取消收藏' }).waitFor();
     await back(page);
@@ -57,14 +78,29 @@ describe('colleges and majors at phone size', () => {
     expect((await standIn.calls('/followMajor')).length).toBe(1);
   });
 
+  it('says when the library cannot load, keeps its filters and loads again from the button', async () => {
+    const { page } = phone;
+    // An answer that holds no list: the page cannot use it (a 500 would also put an error on the console).
+    await standIn.fault('findSchoolByOptions', { body: JSON.stringify({ code: 0, msg: '成功', data: {} }), times: 1 });
+    await openSignedIn(page, DEMO.phoneNum, '/collegebase');
+    await top(page).getByRole('alert').waitFor();
+    await shot(page, 'college-base-failed');
+    await checkScreen(page, 'college library without an answer');
+    await top(page).getByRole('button', { name: '重试' }).click();
+    await expect.poll(() => cards(page).count()).toBe(10);
+  });
+
   it('shows the ranking under both sources', async () => {
     const { page } = phone;
     await openSignedIn(page, DEMO.phoneNum, '/ranklist');
     await expect.poll(() => cards(page).first().textContent()).toBe('北京大学');
     await shot(page, 'ranklist');
+    await checkScreen(page, 'ranking 校友会');
     await top(page).locator('.source-drop').click();
     await page.locator('.adm-popover-menu-item-text', { hasText: '岑泓远' }).click();
     await expect.poll(() => cards(page).first().textContent()).toBe('清华大学');
+    await shot(page, 'ranklist-2');
+    await checkScreen(page, 'ranking 岑泓远');
     const tags = (await standIn.calls('/findSchoolRank')).map((c) => new URLSearchParams(c.query).get('tag'));
     expect(tags).toEqual(['1', '0']);
   });
@@ -77,6 +113,7 @@ describe('colleges and majors at phone size', () => {
     await field.fill('交通');
     await top(page).getByRole('button', { name: '西安交通大学' }).waitFor();
     await shot(page, 'college-search');
+    await checkScreen(page, 'college search');
     await top(page).getByRole('button', { name: '西安交通大学' }).click();
     await top(page).getByText('基本信息').waitFor();
     await back(page);
@@ -87,9 +124,13 @@ describe('colleges and majors at phone size', () => {
   it('walks the majors library down to a major', async () => {
     const { page } = phone;
     await openSignedIn(page, DEMO.phoneNum, '/zyk');
+    await top(page).getByText('计算机类').waitFor();
+    await shot(page, 'zyk');
+    await checkScreen(page, 'majors library');
     await top(page).getByText('计算机类').click();
     await top(page).getByText('包含2个专业').waitFor();
     await shot(page, 'zydetail');
+    await checkScreen(page, 'majors of a subject');
     await top(page).getByText('软件工程').click();
     await top(page).getByText('专业概况').waitFor();
     expect(await stackNames(page)).toEqual(['/zyk', '/zydetail', '/zyxiaolei']);

@@ -1,11 +1,16 @@
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { openSignedIn, shot, stackNames, standIn, usePhone } from './support';
+import { checkScreen, openSignedIn, shot, stackNames, standIn, usePhone } from './support';
 import { DEMO, HEBEI_USER } from '../server/controllers/base';
 
 const top = (page: Page) => page.locator('.route-page:not(.covered)');
 const historyChips = (page: Page) => top(page).locator('[data-testid="history"] button').allTextContents();
 const rows = (page: Page) => top(page).locator('.enroll-table tbody tr');
+/** Widths of the header cells of the table on screen, left to right. */
+const headerWidths = (page: Page) =>
+  top(page)
+    .locator('.enroll-table th')
+    .evaluateAll((ths) => ths.map((th) => th.getBoundingClientRect().width));
 const queryOf = async (pathEnd: string) => (await standIn.calls(pathEnd)).map((c) => new URLSearchParams(c.query));
 
 /** Drags the open bottom picker's wheel to `name`, as a finger would, and confirms. */
@@ -50,19 +55,36 @@ describe('admission plans and score lines at phone size', () => {
     await fromTile(page, DEMO.phoneNum, '招生计划', '/admissplan');
     await expect.poll(() => historyChips(page)).toEqual(['山东大学', '中国海洋大学']);
     await shot(page, 'admissplan');
+    await checkScreen(page, 'plan page');
 
     await top(page).getByText('请输入大学名称').click();
     await top(page).getByPlaceholder('搜索').fill('山东');
+    await top(page).getByRole('button', { name: '山东师范大学' }).waitFor();
+    await checkScreen(page, 'plan search');
     await top(page).getByRole('button', { name: '山东师范大学' }).click();
     await expect.poll(() => stackNames(page)).toEqual(['/myapp', '/admissplan', 'planSearchDelegate', '/plandetail']);
     await expect(top(page).getByRole('tab', { name: '招生计划' }).getAttribute('aria-selected')).resolves.toBe('true');
     await expect.poll(() => rows(page).count()).toBeGreaterThan(0);
     await top(page).getByText('到底了...').waitFor();
     await shot(page, 'plandetail-plans');
+    await checkScreen(page, 'plan table');
+    // At 390 wide the first and fourth columns keep their floors of 90 and 60 px; the second takes the rest.
+    const [first, second, third, fourth] = await headerWidths(page);
+    expect(first).toBeCloseTo(90, 0);
+    expect(fourth).toBeCloseTo(60, 0);
+    expect(second).toBeGreaterThan(third);
+    // A wider table gives them 20 % and 16 % of its width.
+    await page.setViewportSize({ width: 600, height: 844 });
+    const table = await top(page).locator('.enroll-table').evaluate((el) => el.getBoundingClientRect().width);
+    await expect.poll(async () => Math.round((await headerWidths(page))[0])).toBe(Math.round(table * 0.2));
+    expect((await headerWidths(page))[3]).toBeCloseTo(table * 0.16, 0);
+    await page.setViewportSize({ width: 390, height: 844 });
 
     await top(page).getByRole('tab', { name: '录取分数线' }).click();
     await top(page).getByText('最低位次').waitFor();
     await expect.poll(() => rows(page).first().locator('td').first().textContent()).toBe('综合');
+    await shot(page, 'plandetail-lines-first');
+    await checkScreen(page, 'score-line table');
     await top(page).locator('.page-bar .bar-pick').click();
     await pickInSheet(page, '河北省');
     await expect.poll(() => top(page).locator('.page-bar .bar-pick').textContent()).toBe('河北省');
@@ -73,6 +95,7 @@ describe('admission plans and score lines at phone size', () => {
     const streams = new Set(await rows(page).locator('td:first-child').allTextContents());
     expect([...streams].every((s) => s === '物理类' || s === '历史类')).toBe(true);
     await shot(page, 'plandetail-lines-hebei-2020');
+    await checkScreen(page, 'score-line table 河北 2020');
     const last = (await queryOf('/enrollScoreBySchoolName2')).at(-1);
     expect([...(last?.entries() ?? [])]).toEqual([
       ['city', '河北省'],
@@ -92,12 +115,16 @@ describe('admission plans and score lines at phone size', () => {
     await top(page).locator('.adm-nav-bar-back').click();
     await expect.poll(() => historyChips(page)).toEqual(['燕山大学', '山东师范大学', '山东大学', '中国海洋大学']);
     await shot(page, 'admissplan-history');
+    await checkScreen(page, 'plan page with history');
   });
 
   it('opens score lines from the score-line page, shares the history with the plan page both ways', async () => {
     const { page } = phone;
     await fromTile(page, HEBEI_USER, '录取分数', '/scoreline');
     await top(page).getByText('无搜索历史').waitFor();
+    await expect.poll(() => top(page).locator('[data-testid="names"] button').count()).toBeGreaterThan(0);
+    await shot(page, 'scoreline');
+    await checkScreen(page, 'score-line page');
     await top(page).getByText('院校省份').click();
     await pickInSheet(page, '河北');
     await top(page).locator('[data-testid="names"] button', { hasText: '河北大学' }).click();
@@ -106,9 +133,11 @@ describe('admission plans and score lines at phone size', () => {
     await expect.poll(() => top(page).locator('.page-bar .bar-pick').textContent()).toBe('河北省');
     await expect.poll(() => rows(page).count()).toBeGreaterThan(0);
     await shot(page, 'plandetail-lines');
+    await checkScreen(page, 'score-line table from the score-line page');
     await top(page).locator('.adm-nav-bar-back').click();
     await expect.poll(() => historyChips(page)).toEqual(['河北大学']);
     await shot(page, 'scoreline-history');
+    await checkScreen(page, 'score-line page with history');
 
     // On the plan page the same history shows; a choice there shows back here.
     await page.goBack();
@@ -121,6 +150,24 @@ describe('admission plans and score lines at phone size', () => {
     await page.locator('.nav-tile-title', { hasText: '录取分数' }).click();
     await expect.poll(() => historyChips(page)).toEqual(['河北工业大学', '河北大学']);
     expect((await queryOf('/saveHistory')).map((q) => q.get('user'))).toEqual([HEBEI_USER, HEBEI_USER]);
+  });
+
+  it('says when the names and the history fail to load, and loads them again from the buttons', async () => {
+    const { page } = phone;
+    // Answers that hold no list: the page cannot use them (a 500 would also put an error on the console).
+    const noList = JSON.stringify({ code: 0, msg: '成功', data: {} });
+    await standIn.fault('schoolNameList', { body: noList, times: 1 });
+    await standIn.fault('getSearchHistory', { body: noList, times: 1 });
+    await openSignedIn(page, DEMO.phoneNum, '/admissplan');
+    await expect.poll(() => top(page).getByRole('alert').count()).toBe(2);
+    await shot(page, 'admissplan-failed');
+    await checkScreen(page, 'plan page without answers');
+    await top(page).getByRole('alert').first().getByRole('button', { name: '重试' }).click();
+    await expect.poll(() => top(page).getByRole('alert').count()).toBe(1);
+    await top(page).getByRole('alert').getByRole('button', { name: '重试' }).click();
+    await expect.poll(() => top(page).getByRole('alert').count()).toBe(0);
+    await expect.poll(() => historyChips(page)).toEqual(['山东大学', '中国海洋大学']);
+    await expect.poll(() => top(page).locator('[data-testid="names"] button').count()).toBeGreaterThan(0);
   });
 
   it('empties the history with the bin, and it stays empty after a reload', async () => {
@@ -136,5 +183,6 @@ describe('admission plans and score lines at phone size', () => {
     await page.waitForTimeout(200);
     await top(page).getByText('无搜索历史').waitFor();
     await shot(page, 'scoreline-cleared');
+    await checkScreen(page, 'score-line page cleared');
   });
 });

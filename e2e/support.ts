@@ -126,7 +126,10 @@ export async function checkLayout(page: Page, label: string): Promise<void> {
     };
     const visible = (el: Element) => {
       const st = getComputedStyle(el);
-      return st.visibility !== 'hidden' && st.display !== 'none' && Number(st.opacity) > 0.05;
+      if (st.visibility === 'hidden' || st.display === 'none') return false;
+      // A transparent box hides all it holds (antd-mobile's picker keeps screen-reader twins of its wheel at opacity 0).
+      for (let a: Element | null = el; a !== null; a = a.parentElement) if (Number(getComputedStyle(a).opacity) <= 0.05) return false;
+      return true;
     };
     const roots = [...document.querySelectorAll(shown), ...document.querySelectorAll('.adm-popup, .adm-center-popup-wrap, .adm-toast-mask, [role="dialog"]')].filter(
       (r) => r.getClientRects().length > 0,
@@ -226,7 +229,7 @@ export async function checkLayout(page: Page, label: string): Promise<void> {
  * one of them, or white on one of them, is kept even where its contrast is low.
  */
 export const NAMED_COLOURS = [
-  '#000000', '#2196f3', '#40c4ff', '#448aff', '#475085', '#4caf50', '#64b5f6', '#666666', '#69f0ae', '#704ce2',
+  '#000000', '#2196f3', '#40c4ff', '#448aff', '#475085', '#4caf50', '#64b5f6', '#666666', '#667eea', '#69f0ae', '#704ce2',
   '#7f7f7f', '#9995e2', '#9e9e9e', '#bdbdbd', '#c62828', '#cccccc', '#d6d6d6', '#d7d7d7', '#d9001b', '#e0e0e0',
   '#eeeeee', '#f36744', '#f44336', '#f5f5f5', '#f8812f', '#f8bbd0', '#fbc02d', '#ff5722', '#ff5b35', '#ff6e40',
   '#ff7834', '#ff9800', '#ffeb3b',

@@ -178,9 +178,46 @@ describe.each(configs)('the college search of $title', ({ route, title, picture,
     await standIn.control.fault('getSearchHistory', { body: JSON.stringify({ code: 0, msg: '成功', data: null }) });
     await visitAgain();
     await waitFor(async () => expect(await standIn.control.calls('/schoolNameList')).toHaveLength(2));
-    expect(await within(top()).findByText('无筛选数据...')).toBeInTheDocument();
+    expect(await within(top()).findByText('网络连接失败，请检查网络后重试')).toBeInTheDocument();
     expect(within(top()).getByText('无搜索历史')).toBeInTheDocument();
     expect(chips('names')).toEqual([]);
+  });
+
+  it.each([
+    ['a dropped connection', { mode: 'drop' as const }],
+    ['data that is not a list', { body: JSON.stringify({ code: 0, msg: '成功', data: { name: '山东大学' } }) }],
+  ])('says so when the names fail with %s, and loads them from its button', async (_case, fault) => {
+    await standIn.control.fault('schoolNameList', { ...fault, times: 1 });
+    const user = await open();
+    expect(await within(top()).findByText('网络连接失败，请检查网络后重试')).toBeInTheDocument();
+    expect(within(top()).queryByText('无筛选数据...')).toBeNull();
+    await user.click(within(top()).getByRole('button', { name: '重试' }));
+    await waitFor(() => expect(chips('names')).toContain('山东大学'));
+    expect(within(top()).queryByText('网络连接失败，请检查网络后重试')).toBeNull();
+  });
+
+  it('says so when the history fails before any answer, loads it from its button, and keeps it when a later load fails', async () => {
+    await standIn.control.fault('getSearchHistory', { status: 500, times: 1 });
+    const user = await open();
+    const failed = await within(top()).findByText('网络连接失败，请检查网络后重试');
+    expect(within(top()).queryByText('无搜索历史')).toBeNull();
+    await user.click(within(failed.parentElement as HTMLElement).getByRole('button', { name: '重试' }));
+    await waitFor(() => expect(historyShown()).toEqual(['山东大学', '中国海洋大学']));
+    // Back from a detail the history loads again; a failure then keeps what is shown.
+    await standIn.control.fault('getSearchHistory', { mode: 'drop', times: 1 });
+    await user.click(within(top()).getByText('山东大学', { selector: '[data-testid="names"] button' }));
+    await backFromDetail('山东大学');
+    await waitFor(async () => expect(await standIn.control.calls('/getSearchHistory')).toHaveLength(3));
+    await new Promise((r) => setTimeout(r, 100));
+    expect(historyShown()).toEqual(['山东大学', '中国海洋大学']);
+    expect(within(top()).queryByText('网络连接失败，请检查网络后重试')).toBeNull();
+  });
+
+  it('shows an answer without names as no names', async () => {
+    await standIn.control.fault('schoolNameList', { body: JSON.stringify({ code: 0, msg: '成功', data: null }) });
+    await open();
+    expect(await within(top()).findByText('无筛选数据...')).toBeInTheDocument();
+    expect(within(top()).queryByText('网络连接失败，请检查网络后重试')).toBeNull();
   });
 
   it('shows only the latest filter’s names when an older answer comes late', async () => {

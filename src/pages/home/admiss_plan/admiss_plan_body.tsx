@@ -6,6 +6,7 @@ import { kv, Keys } from '../../../platform/kv';
 import { navigator } from '../../../routes/navigator';
 import { PageFrame } from '../../../util/PageFrame';
 import { CenteredSpinner } from '../../../util/spinner';
+import { NO_ANSWER } from '../../../util/future';
 import { useLatest } from '../../../util/latest';
 import { useAlive } from '../../../util/useAlive';
 import { showBottomSheetTool } from '../../../util/showBottomSheetTool';
@@ -14,7 +15,9 @@ import { clearHistory, getHistory, saveHistory } from './search_history';
 import { openPlanSearch } from './plan_search';
 import zsjh from './zsjh.svg';
 import lqfs from './lqfs.svg';
-import './admiss_plan.css';
+import states from '../../../util/states.module.css';
+import { iconButtonClass } from '../../../util/search_page';
+import s from './admiss_plan.module.css';
 
 /** What the admission-plan search and the score-line search differ in. */
 export interface PlanSearchConfig {
@@ -56,7 +59,7 @@ interface ChipProps {
 
 const HistoryChip = memo(function HistoryChip({ name, onTap }: ChipProps): ReactNode {
   return (
-    <button type="button" className="plan-chip history-chip" onClick={() => onTap(name)}>
+    <button type="button" className={`${s['plan-chip']} ${s['history-chip']}`} onClick={() => onTap(name)}>
       {name}
     </button>
   );
@@ -64,7 +67,7 @@ const HistoryChip = memo(function HistoryChip({ name, onTap }: ChipProps): React
 
 const NameChip = memo(function NameChip({ name, onTap }: ChipProps): ReactNode {
   return (
-    <button type="button" className="plan-chip" onClick={() => onTap(name)}>
+    <button type="button" className={s['plan-chip']} onClick={() => onTap(name)}>
       {name}
     </button>
   );
@@ -85,7 +88,11 @@ function optionsOf(answer: unknown): string[] | null {
 export function AdmissPlanBody({ config }: { config: PlanSearchConfig }): ReactNode {
   const [first, setFirst] = useState<FirstLoad>({ status: 'waiting' });
   const [names, setNames] = useState<string[] | null>(null);
+  const [namesFailed, setNamesFailed] = useState(false);
   const [history, setHistory] = useState<string[] | null>([]);
+  // Set when the history could not be loaded before any answer came: the page then says so.
+  const [historyFailed, setHistoryFailed] = useState(false);
+  const historyKnown = useRef(false);
   const [province, setProvince] = useState('');
   const [type, setType] = useState('');
   const filters = useRef({ province: '', type: '' });
@@ -101,8 +108,12 @@ export function AdmissPlanBody({ config }: { config: PlanSearchConfig }): ReactN
     const { type: t, province: p } = filters.current;
     return request('schoolNameList', 'get', { type: sent(t), province: sent(p) }).then((answer) => {
       if (!isLatest()) return;
-      const list = asList(asEnvelope(answer)?.data);
-      if (answer === null) log('plan search', 'no answer for the college names');
+      const env = asEnvelope(answer);
+      const list = asList(env?.data);
+      // No answer, or data that is not a list, is a failure; an answer without data has no names.
+      const failed = env === null || (list === null && env.data !== undefined && env.data !== null);
+      if (failed) log('plan search', 'no usable answer for the college names');
+      setNamesFailed(failed);
       setNames(list === null ? null : list.map((x) => asText(x) ?? String(x)));
     });
   }, [namesLatest]);
@@ -110,7 +121,15 @@ export function AdmissPlanBody({ config }: { config: PlanSearchConfig }): ReactN
   const loadHistory = useCallback(() => {
     const isLatest = historyLatest.begin();
     void getHistory().then((list) => {
-      if (isLatest() && list !== undefined) setHistory(list);
+      if (!isLatest()) return;
+      if (list === undefined) {
+        // A failed reload keeps the list shown; a failure before any answer says so.
+        if (!historyKnown.current) setHistoryFailed(true);
+        return;
+      }
+      historyKnown.current = true;
+      setHistoryFailed(false);
+      setHistory(list);
     });
   }, [historyLatest]);
 
@@ -160,53 +179,69 @@ export function AdmissPlanBody({ config }: { config: PlanSearchConfig }): ReactN
   const clear = () => {
     const shown = history ?? [];
     historyLatest.cancel();
+    historyKnown.current = true;
+    setHistoryFailed(false);
     setHistory([]);
     void clearHistory(shown);
   };
 
   let body: ReactNode;
   if (first.status === 'waiting') body = <CenteredSpinner />;
-  else if (first.status === 'failed') body = <div className="center-fill state-text">{config.errorText(first.error)}</div>;
+  else if (first.status === 'failed') body = <div className={`${states['center-fill']} ${states['state-text']}`}>{config.errorText(first.error)}</div>;
   else
     body = (
-      <div className="plan-search">
-        <div className="plan-header">
-          <img className="plan-header-picture" src={config.picture} alt="" />
-          <button type="button" className="plan-search-field" onClick={() => void openPlanSearch(page)}>
+      <div className={s['plan-search']}>
+        <div className={s['plan-header']}>
+          <img className={s['plan-header-picture']} src={config.picture} alt="" />
+          <button type="button" className={s['plan-search-field']} onClick={() => void openPlanSearch(page)}>
             <SearchOutline />
             <span>{COLLEGE_HINT}</span>
           </button>
         </div>
-        <div className="plan-history-title">
+        <div className={s['plan-history-title']}>
           <b>历史搜索</b>
-          <button type="button" className="icon-button" aria-label="清空历史搜索" onClick={clear}>
+          <button type="button" className={iconButtonClass} aria-label="清空历史搜索" onClick={clear}>
             <DeleteOutline fontSize={20} />
           </button>
         </div>
-        {history === null || history.length === 0 ? (
-          <div className="plan-history-empty">无搜索历史</div>
+        {historyFailed ? (
+          <div className={s['plan-history-failed']} role="alert">
+            <span>{NO_ANSWER}</span>
+            <button type="button" className={s.retry} onClick={loadHistory}>
+              重试
+            </button>
+          </div>
+        ) : history === null || history.length === 0 ? (
+          <div className={s['plan-history-empty']}>无搜索历史</div>
         ) : (
-          <div className="plan-chips" data-testid="history">
+          <div className={s['plan-chips']} data-testid="history">
             {history.map((name, i) => (
               <HistoryChip key={`${i}-${name}`} name={name} onTap={openHistory} />
             ))}
           </div>
         )}
-        <div className="plan-filters">
-          <button type="button" className="plan-filter" onClick={() => void choose('province')}>
+        <div className={s['plan-filters']}>
+          <button type="button" className={s['plan-filter']} onClick={() => void choose('province')}>
             <DownFill />
-            <span className="plan-filter-label">{province === '' ? '院校省份' : province}</span>
+            <span className={s['plan-filter-label']}>{province === '' ? '院校省份' : province}</span>
           </button>
-          <button type="button" className="plan-filter" onClick={() => void choose('type')}>
+          <button type="button" className={s['plan-filter']} onClick={() => void choose('type')}>
             <DownFill />
-            <span className="plan-filter-label">{type === '' ? '院校类型' : type}</span>
+            <span className={s['plan-filter-label']}>{type === '' ? '院校类型' : type}</span>
           </button>
         </div>
-        <div className="plan-strip-grey" />
-        {names === null || names.length === 0 ? (
-          <div className="plan-names-empty">无筛选数据...</div>
+        <div className={s['plan-strip-grey']} />
+        {namesFailed ? (
+          <div className={s['plan-names-failed']} role="alert">
+            <span>{NO_ANSWER}</span>
+            <button type="button" className={s.retry} onClick={() => void getDate()}>
+              重试
+            </button>
+          </div>
+        ) : names === null || names.length === 0 ? (
+          <div className={s['plan-names-empty']}>无筛选数据...</div>
         ) : (
-          <div className="plan-chips" data-testid="names">
+          <div className={s['plan-chips']} data-testid="names">
             {names.map((name, i) => (
               <NameChip key={`${i}-${name}`} name={name} onTap={openName} />
             ))}

@@ -5,6 +5,7 @@ import { renderApp } from '../../../test/app';
 import { pairs, useStandIn } from '../../../test/harness';
 import { models } from '../../../model/providers';
 import { navigator } from '../../../routes/navigator';
+import { planColumns } from './plan_tables';
 import { pick, pickerRows } from './test_helpers';
 
 // A busy machine answers slower than a phone would; wait long enough for it.
@@ -222,5 +223,21 @@ describe('the plan and score-line tables', () => {
     expect(within(top).getByRole('status')).toBeInTheDocument();
     await user.click(top.querySelector('.adm-nav-bar-back') as HTMLElement);
     expect(navigator.names()).toEqual(['/myapp']);
+  });
+});
+
+describe('the plan table columns', () => {
+  it.each([
+    // At phone width the floors hold: 20 % of 374 is 74.8, 16 % is 59.84.
+    [374, 90, 60],
+    [450, 90, 72],
+    [562.5, 112.5, 90],
+    [1000, 200, 160],
+  ])('in a table %s px wide make the first %s px and the fourth %s px wide', (width, first, fourth) => {
+    const [c1, c2, c3, c4] = planColumns(width);
+    expect(c1).toBeCloseTo(first);
+    expect(c4).toBeCloseTo(fourth);
+    // The second takes the rest and the third fits its cells.
+    expect([c2, c3]).toEqual([null, null]);
   });
 });

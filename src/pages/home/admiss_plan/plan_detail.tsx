@@ -11,7 +11,7 @@ import type { LoadState } from '../../../util/future';
 import { useAlive } from '../../../util/useAlive';
 import { log } from '../../../util/log';
 import { LineTable, PlanTable } from './plan_tables';
-import './plan_detail.css';
+import s from './plan_detail.module.css';
 
 export const POSITION_LIST = ['山东省', '河北省'] as const;
 export const YEAR_LIST = [2020, 2019, 2018] as const;
@@ -98,29 +98,29 @@ export default function PlanDetailPage({ arguments: args }: PageProps): ReactNod
 
   const Table = tab === '1' ? PlanTable : LineTable;
   const right = (
-    <button type="button" className="bar-pick" onClick={pickPosition}>
+    <button type="button" className={s['bar-pick']} onClick={pickPosition}>
       {position}
       <EnvironmentOutline />
     </button>
   );
 
   return (
-    <div className="plan-detail">
+    <div className={s['plan-detail']}>
       <LoaderPage title={title} state={years} right={years.status === 'done' ? right : undefined} scroll={false}>
         {({ yearList }) => (
           <>
-            <div className="plan-strip">
-              <Tabs className="plan-tabs" activeKey={tab} onChange={setTab} activeLineMode="auto">
+            <div className={s['plan-strip']}>
+              <Tabs className={s['plan-tabs']} activeKey={tab} onChange={setTab} activeLineMode="auto">
                 {TABS.map((t) => (
                   <Tabs.Tab key={t.key} title={t.title} />
                 ))}
               </Tabs>
-              <button type="button" className="bar-pick" onClick={() => pickYear(yearList)}>
+              <button type="button" className={s['bar-pick']} onClick={() => pickYear(yearList)}>
                 {year}
                 <RightOutline />
               </button>
             </div>
-            <div className="plan-body" onTouchStart={onTouchStart} onTouchEnd={onTouchEnd}>
+            <div className={s['plan-body']} onTouchStart={onTouchStart} onTouchEnd={onTouchEnd}>
               <Table key={`${tab}-${reload}`} schoolName={title} position={position} year={year} />
             </div>
           </>

@@ -1,5 +1,5 @@
 import { navigator } from '../../../routes/navigator';
-import { showSearch, type SearchDelegate } from '../../../util/search_page';
+import { searchRowClass, showSearch, type SearchDelegate } from '../../../util/search_page';
 import { searchBarDelegate } from '../college_base/search_bar_delegate';
 import { saveHistory } from './search_history';
 
@@ -14,7 +14,7 @@ export function planSearchDelegate(page: 0 | 1): SearchDelegate<string> {
     renderRow: (name) => (
       <button
         type="button"
-        className="search-row"
+        className={searchRowClass}
         onClick={() => {
           void saveHistory(name);
           void navigator.push('/plandetail', { title: name, page });

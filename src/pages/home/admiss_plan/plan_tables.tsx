@@ -1,9 +1,10 @@
-import { memo, useEffect, useState, type ReactNode } from 'react';
+import { memo, useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
 import { request } from '../../../service/service_method';
 import { asEnvelope, asRecord } from '../../../service/envelope';
 import { BAD_ANSWER, FutureView, LoadError, NO_ANSWER, type LoadState } from '../../../util/future';
 import { useLatest } from '../../../util/latest';
 import { log } from '../../../util/log';
+import s from './plan_detail.module.css';
 
 /** What the page hands a table at every build. */
 export interface TableProps {
@@ -59,11 +60,15 @@ interface Kind {
   /** The name the province travels under. */
   placeKey: 'city' | 'province';
   className: string;
+  /** The name of the table's scrolling region. */
+  label: string;
   headers: readonly string[];
+  /** The widths of the four columns for a table `width` px wide; null leaves a column to its cells. */
+  columns: (width: number) => readonly (number | null)[];
   Row: (props: { row: Row; index: number }) => ReactNode;
 }
 
-const stripe = (index: number) => (index % 2 === 0 ? 'row-white' : 'row-blue');
+const stripe = (index: number) => (index % 2 === 0 ? s['row-white'] : s['row-blue']);
 
 const LineRow = memo(function LineRow({ row, index }: { row: Row; index: number }): ReactNode {
   return (
@@ -80,37 +85,50 @@ const PlanRow = memo(function PlanRow({ row, index }: { row: Row; index: number 
   return (
     <tr className={stripe(index)}>
       <td>{textOrEmpty(row.batch)}</td>
-      <td className="major-cell">{textOrEmpty(row.majorName)}</td>
+      <td className={s['major-cell']}>{textOrEmpty(row.majorName)}</td>
       <td>{textForm(row.enrollNum)}</td>
       <td>{textOrEmpty(row.selectSubject)}</td>
     </tr>
   );
 });
 
+/**
+ * The plan table's columns in a table `width` px wide: the first takes 20 % and the fourth 16 %,
+ * at least 90 and 60 px; the second takes the rest and the third is as wide as its cells.
+ */
+export function planColumns(width: number): readonly (number | null)[] {
+  return [Math.max(90, width * 0.2), null, null, Math.max(60, width * 0.16)];
+}
+
 const LINE: Kind = {
   endpoint: 'enrollScoreBySchoolName',
   placeKey: 'city',
-  className: 'line-table',
+  className: s['line-table'],
+  label: '录取分数线',
   headers: ['文/理科', '专业名称', '录取分数', '最低位次'],
+  // A fixed first column; the second takes the rest, the last two are as wide as their cells.
+  columns: () => [60, null, null, null],
   Row: LineRow,
 };
 
 const PLAN: Kind = {
   endpoint: 'enrollPlanBySchoolName',
   placeKey: 'province',
-  className: 'plan-table',
+  className: s['plan-table'],
+  label: '招生计划',
   headers: ['批次/段', '专业名称', '招生人数', '选科要求'],
+  columns: planColumns,
   Row: PlanRow,
 };
 
 /** The blue placeholder of a table without rows. */
 function NoRows(): ReactNode {
   return (
-    <div className="no-rows">
+    <div className={s['no-rows']}>
       <div style={{ height: 100 }} />
       <img src="/assets/nodata.svg" alt="" width={160} height={120} />
       <div style={{ height: 10 }} />
-      <span className="no-rows-text">无数据</span>
+      <span className={s['no-rows-text']}>无数据</span>
     </div>
   );
 }
@@ -138,39 +156,46 @@ function EnrollTable({ kind, schoolName, position, year }: TableProps & { kind: 
       );
   }, [latest, kind, schoolName, position, year]);
 
+  return <FutureView state={state}>{(rows) => (rows === null ? <NoRows /> : <Grid kind={kind} rows={rows} />)}</FutureView>;
+}
+
+/** The header and rows of a table, its columns sized for the table's own width. */
+function Grid({ kind, rows }: { kind: Kind; rows: readonly Row[] }): ReactNode {
+  const table = useRef<HTMLTableElement>(null);
+  const [width, setWidth] = useState(0);
+  useLayoutEffect(() => {
+    const el = table.current;
+    if (el === null) return undefined;
+    const measure = () => setWidth(el.getBoundingClientRect().width);
+    measure();
+    const watcher = new ResizeObserver(measure);
+    watcher.observe(el);
+    return () => watcher.disconnect();
+  }, []);
   const { Row: RowView } = kind;
   return (
-    <FutureView state={state}>
-      {(rows) =>
-        rows === null ? (
-          <NoRows />
-        ) : (
-          <div className="table-scroll">
-            <table className={`enroll-table ${kind.className}`}>
-              <colgroup>
-                <col className="c1" />
-                <col className="c2" />
-                <col className="c3" />
-                <col className="c4" />
-              </colgroup>
-              <thead>
-                <tr>
-                  {kind.headers.map((h) => (
-                    <th key={h}>{h}</th>
-                  ))}
-                </tr>
-              </thead>
-              <tbody>
-                {rows.map((row, i) => (
-                  <RowView key={i} row={row} index={i} />
-                ))}
-              </tbody>
-            </table>
-            <div className="table-end">到底了...</div>
-          </div>
-        )
-      }
-    </FutureView>
+    <div className={s['table-scroll']} role="region" aria-label={kind.label} tabIndex={0}>
+      <table ref={table} className={`${s['enroll-table']} ${kind.className}`}>
+        <colgroup>
+          {kind.columns(width).map((w, i) => (
+            <col key={i} style={w === null ? undefined : { width: w }} />
+          ))}
+        </colgroup>
+        <thead>
+          <tr>
+            {kind.headers.map((h) => (
+              <th key={h}>{h}</th>
+            ))}
+          </tr>
+        </thead>
+        <tbody>
+          {rows.map((row, i) => (
+            <RowView key={i} row={row} index={i} />
+          ))}
+        </tbody>
+      </table>
+      <div className={s['table-end']}>到底了...</div>
+    </div>
   );
 }
 

@@ -126,6 +126,29 @@ describe('the college library', () => {
     expect(navigator.names()).toEqual(['/myapp']);
   });
 
+  it.each([
+    ['the first load', false],
+    ['a filter change', true],
+  ])('offers another try when %s gets no answer, with the filters kept', async (_case, afterFilter) => {
+    const user = userEvent.setup();
+    if (afterFilter) await open();
+    await standIn.control.fault('findSchoolByOptions', { status: 500, times: 1 });
+    if (afterFilter) {
+      pickNext('民办');
+      await user.click(filter(2));
+    } else renderApp({ name: '/collegebase' });
+    await user.click(await screen.findByRole('button', { name: '重试' }));
+    await waitFor(() => expect(names().length).toBeGreaterThan(0));
+    expect(screen.queryByText(/^Error: /)).toBeNull();
+    const asked = (await standIn.control.calls('/findSchoolByOptions')).map((e) => [param(e, 'category'), param(e, 'page')]);
+    expect(asked.slice(-2)).toEqual([
+      [afterFilter ? '民办' : '', '0'],
+      [afterFilter ? '民办' : '', '0'],
+    ]);
+    // The filters stay as chosen.
+    expect(filter(2)).toHaveTextContent(afterFilter ? '民办' : '性质');
+  });
+
   it('opens the college-name search with the whole text and a college from its rows over it', async () => {
     const user = userEvent.setup();
     await open();

@@ -12,7 +12,8 @@ import { NoData } from '../../noData';
 import { log } from '../../../util/log';
 import { CollegeCard, logoOf, tagsOf } from './college_card';
 import { CollegeSearchField } from './search_bar_delegate';
-import './college_base.css';
+import states from '../../../util/states.module.css';
+import s from './college_base.module.css';
 
 export const PAGE_SIZE = 10;
 
@@ -92,10 +93,11 @@ export function CollegeBase(): ReactNode {
       setMark(false);
       state.current.page = 0;
       if (rowsNow === null) {
+        // The failure shows in the list under the filters, which stay usable, with a way to try again.
         state.current.failed = true;
         setRows([]);
-        if (initial) setFirst({ status: 'failed', error: NO_ANSWER });
-        else setListError(NO_ANSWER);
+        setListError(NO_ANSWER);
+        if (initial) setFirst({ status: 'done', data: true });
         return;
       }
       state.current.failed = false;
@@ -111,23 +113,23 @@ export function CollegeBase(): ReactNode {
   );
 
   const loadNext = async () => {
-    const s = state.current;
-    if (s.loading || s.end || s.failed) return;
+    const st = state.current;
+    if (st.loading || st.end || st.failed) return;
     const isLatest = latest.begin();
     setMark(true);
-    const next = s.page + 1;
-    const more = await fetchPage(await token(), s.filters, next);
+    const next = st.page + 1;
+    const more = await fetchPage(await token(), st.filters, next);
     if (!isLatest()) return;
     setMark(false);
     // A failed page keeps the page number, so the next scroll asks it again.
     if (more === null) return;
     if (more.length === 0) {
-      s.end = true;
+      st.end = true;
       setEnd(true);
     } else {
       setRows((r) => [...r, ...more]);
     }
-    s.page = next;
+    st.page = next;
   };
 
   useEffect(() => {
@@ -163,23 +165,26 @@ export function CollegeBase(): ReactNode {
   return (
     <LoaderPage title="大学库" state={first} scroll={false}>
       {() => (
-        <div className="college-base">
-          <div className="theme-band">
+        <div className={s['college-base']}>
+          <div className={s['theme-band']}>
             <CollegeSearchField />
           </div>
-          <div className="college-base-body">
-            <div className="filter-row">
+          <div className={s['college-base-body']}>
+            <div className={s['filter-row']}>
               {FILTERS.map(({ key, label, endpoint }) => (
-                <button key={key} type="button" className="filter-drop" onClick={() => void pick(key, endpoint)}>
+                <button key={key} type="button" className={s['filter-drop']} onClick={() => void pick(key, endpoint)}>
                   <DownFill fontSize={10} />
-                  <span className="filter-label">{filters[key] === '' ? label : filters[key]}</span>
+                  <span className={s['filter-label']}>{filters[key] === '' ? label : filters[key]}</span>
                 </button>
               ))}
             </div>
-            <div className="college-list" onScroll={onScroll} data-testid="college-list">
+            <div className={s['college-list']} onScroll={onScroll} data-testid="college-list">
               {listError !== null ? (
-                <div className="center-fill state-text" role="alert">
-                  Error: {listError}
+                <div className={`${s['list-failed']} ${states['state-text']}`} role="alert">
+                  <span>Error: {listError}</span>
+                  <button type="button" className={s.retry} disabled={loading} onClick={() => void loadFirst(state.current.filters, false)}>
+                    重试
+                  </button>
                 </div>
               ) : rows.length === 0 ? (
                 loading ? null : <NoData />
@@ -188,12 +193,12 @@ export function CollegeBase(): ReactNode {
                   {rows.map((r, i) => (
                     <CollegeCard key={i} name={r.name} tags={r.tags} logo={r.logo} noTags="无标签" />
                   ))}
-                  <div className="list-footer">{end ? '到底了...' : ''}</div>
+                  <div className={s['list-footer']}>{end ? '到底了...' : ''}</div>
                 </>
               )}
             </div>
             {loading && (
-              <div className="bottom-spinner" role="status" aria-label="加载中">
+              <div className={s['bottom-spinner']} role="status" aria-label="加载中">
                 <SpinLoading color="primary" style={{ '--size': '28px' }} />
               </div>
             )}

@@ -1,5 +1,6 @@
 import { memo, type ReactNode } from 'react';
 import { navigator } from '../../../routes/navigator';
+import s from './college_base.module.css';
 
 interface CollegeCardProps {
   name: string;
@@ -14,24 +15,24 @@ interface CollegeCardProps {
 /** One college of a long list: name, tag chips and the logo in the corner; a tap opens the college. */
 export const CollegeCard = memo(function CollegeCard({ name, tags, logo, lead, noTags }: CollegeCardProps): ReactNode {
   return (
-    <div className="college-card-slot">
-      <div className="college-card" role="button" tabIndex={0} onClick={() => void navigator.push('/collegedetail', { title: name })}>
-        <div className="college-card-title">
+    <div className={s['college-card-slot']}>
+      <div className={s['college-card']} role="button" tabIndex={0} onClick={() => void navigator.push('/collegedetail', { title: name })}>
+        <div className={s['college-card-title']}>
           {lead}
-          <span className="college-card-name">{name}</span>
+          <span className={s['college-card-name']}>{name}</span>
         </div>
-        <div className="tag-strip">
+        <div className={s['tag-strip']}>
           {tags.length === 0 && noTags !== undefined ? (
-            <span className="no-tags">{noTags}</span>
+            <span className={s['no-tags']}>{noTags}</span>
           ) : (
             tags.map((t, i) => (
-              <span key={i} className="tag-chip">
+              <span key={i} className={s['tag-chip']}>
                 {t}
               </span>
             ))
           )}
         </div>
-        {logo !== null && <img className="college-card-logo" src={logo} alt="" />}
+        {logo !== null && <img className={s['college-card-logo']} src={logo} alt={name} />}
       </div>
     </div>
   );

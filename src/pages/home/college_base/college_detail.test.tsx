@@ -59,12 +59,32 @@ describe('the college detail page', () => {
     expect(toasts[1]).toEqual(['取消收藏成功', 'top-toast-ok']);
   });
 
-  it('toasts a refusal in the failure colour and keeps the star', async () => {
+  it.each([
+    ['a refusal', { body: JSON.stringify({ code: 1, msg: '已关注该院校' }) }, '已关注该院校'],
+    ['a server error', { status: 500 }, '网络连接失败，请检查网络后重试'],
+    ['a dropped connection', { mode: 'drop' as const }, '网络连接失败，请检查网络后重试'],
+    ['an answer that is not JSON', { body: '<html>', contentType: 'text/html' }, '网络连接失败，请检查网络后重试'],
+  ])('toasts %s in the failure colour and keeps the star, which then works again', async (_case, fault, text) => {
     await open();
-    await standIn.control.fault('followSchool', { body: JSON.stringify({ code: 1, msg: '已关注该院校' }) });
+    await standIn.control.fault('followSchool', { ...fault, times: 1 });
     fireEvent.click(star());
-    await waitFor(() => expect(toasts).toEqual([['已关注该院校', 'top-toast-bad']]));
+    await waitFor(() => expect(toasts).toEqual([[text, 'top-toast-bad']]));
     expect(star()).toHaveAttribute('aria-pressed', 'false');
+    expect(followsOf(standIn.srv.db(), DEMO.phoneNum).schools.has('清华大学')).toBe(false);
+    fireEvent.click(star());
+    await waitFor(() => expect(star()).toHaveAttribute('aria-pressed', 'true'));
+    expect(toasts[1]).toEqual(['收藏成功', 'top-toast-ok']);
+  });
+
+  it('toasts an unfollow without an answer and keeps the filled star', async () => {
+    await open();
+    fireEvent.click(star());
+    await waitFor(() => expect(star()).toHaveAttribute('aria-pressed', 'true'));
+    await standIn.control.fault('unfollowSchool', { status: 500, times: 1 });
+    fireEvent.click(star());
+    await waitFor(() => expect(toasts[1]).toEqual(['网络连接失败，请检查网络后重试', 'top-toast-bad']));
+    expect(star()).toHaveAttribute('aria-pressed', 'true');
+    expect(followsOf(standIn.srv.db(), DEMO.phoneNum).schools.has('清华大学')).toBe(true);
   });
 
   it('sends nothing when left within 300 ms of a tap, and pops true from its back arrow', async () => {
@@ -98,6 +118,19 @@ describe('the college detail page', () => {
     expect(star()).toBeEnabled();
     expect(screen.getByText('清华大学')).toBeInTheDocument();
     if (key === 'findSchoolFollowOrNot') expect(await standIn.control.calls('/getSchoolDetails')).toHaveLength(0);
+  });
+
+  it.each([
+    ['the follow check', 'findSchoolFollowOrNot'],
+    ['the details', 'getSchoolDetails'],
+  ])('asks %s again from the button under "数据获取失败"', async (_case, key) => {
+    const user = userEvent.setup();
+    await standIn.control.fault(key, { status: 500, times: 1 });
+    renderApp({ name: '/collegedetail', args: { title: '清华大学' } });
+    await user.click(await screen.findByRole('button', { name: '重试' }));
+    expect(await screen.findByText('基本信息')).toBeInTheDocument();
+    expect(screen.queryByText('数据获取失败')).toBeNull();
+    expect(await standIn.control.calls(`/${key}`)).toHaveLength(2);
   });
 
   it('renders an introduction holding a script and an onerror picture without running either', async () => {

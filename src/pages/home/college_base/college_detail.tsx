@@ -13,7 +13,9 @@ import { log } from '../../../util/log';
 import { FollowStar } from './follow_star';
 import { KnowMore } from './know_more';
 import { logoOf, tagsOf } from './college_card';
-import './college_detail.css';
+import states from '../../../util/states.module.css';
+import base from './college_base.module.css';
+import s from './college_detail.module.css';
 
 export const FALLBACK_PICTURE = '/images/background.png';
 const NO_PICTURE_PATH = '/show/cee/schoolimg/null';
@@ -56,7 +58,7 @@ async function checkCollege(schoolName: string): Promise<FollowCheck> {
 /** One college: follow star, picture header, introduction, plan link and majors. */
 export function CollegeDetailPage({ arguments: args }: PageProps): ReactNode {
   const title = titleOf(args);
-  const [check] = useLoad(() => checkCollege(title));
+  const [check, recheck] = useLoad(() => checkCollege(title));
   const [followed, setFollowed] = useState<boolean | null>(null);
   const checked = check.status === 'done' ? check.data : null;
   const star =
@@ -71,7 +73,7 @@ export function CollegeDetailPage({ arguments: args }: PageProps): ReactNode {
     );
   return (
     <LoaderPage title={title} state={check} right={star} onBack={() => navigator.pop(true)}>
-      {(c) => (c.ok ? <CollegeDetailBody title={title} /> : <div className="center-fill state-text">{FAILED}</div>)}
+      {(c) => (c.ok ? <CollegeDetailBody title={title} /> : <Failed onRetry={recheck} />)}
     </LoaderPage>
   );
 }
@@ -116,26 +118,26 @@ async function loadDetail(schoolName: string): Promise<Detail | null> {
 }
 
 function CollegeDetailBody({ title }: { title: string }): ReactNode {
-  const [state] = useLoad(() => loadDetail(title));
+  const [state, reload] = useLoad(() => loadDetail(title));
   return (
     <FutureView state={state}>
       {(d) =>
         d === null ? (
-          <div className="center-fill state-text">{FAILED}</div>
+          <Failed onRetry={reload} />
         ) : (
-          <div className="college-detail">
+          <div className={s['college-detail']}>
             <Header detail={d} />
-            <section className="detail-block">
-              <h3 className="detail-heading">基本信息</h3>
+            <section className={s['detail-block']}>
+              <h3 className={s['detail-heading']}>基本信息</h3>
               <KnowMore summary={d.summary} />
             </section>
-            <section className="detail-block plan-card">
-              <h3 className="detail-heading">招生计划</h3>
-              <button type="button" className="text-button blue" onClick={() => void navigator.push('/plandetail', { title, page: 1 })}>
+            <section className={`${s['detail-block']} ${s['plan-card']}`}>
+              <h3 className={s['detail-heading']}>招生计划</h3>
+              <button type="button" className={`${base['text-button']} ${base.blue}`} onClick={() => void navigator.push('/plandetail', { title, page: 1 })}>
                 点击查看
               </button>
             </section>
-            <section className="detail-block">
+            <section className={s['detail-block']}>
               <ExpansionTileDemo majors={d.majors} />
             </section>
           </div>
@@ -145,19 +147,31 @@ function CollegeDetailBody({ title }: { title: string }): ReactNode {
   );
 }
 
+/** "数据获取失败" with a way to ask again. */
+function Failed({ onRetry }: { onRetry: () => void }): ReactNode {
+  return (
+    <div className={`${base['list-failed']} ${states['state-text']}`} role="alert">
+      <span>{FAILED}</span>
+      <button type="button" className={base.retry} onClick={onRetry}>
+        重试
+      </button>
+    </div>
+  );
+}
+
 function Header({ detail }: { detail: Detail }): ReactNode {
   const [failed, setFailed] = useState(false);
   return (
-    <div className="college-header">
-      <img className="college-header-picture" src={failed ? FALLBACK_PICTURE : detail.picture} alt="" onError={() => setFailed(true)} />
-      <div className="college-header-content">
-        {detail.logo !== null && <img className="college-header-logo" src={detail.logo} alt="" />}
-        <div className="college-header-gap" />
-        <div className="college-header-band">
-          <div className="college-header-name">{detail.schoolName}</div>
-          <div className="college-header-tags">
+    <div className={s['college-header']}>
+      <img className={s['college-header-picture']} src={failed ? FALLBACK_PICTURE : detail.picture} alt="" onError={() => setFailed(true)} />
+      <div className={s['college-header-content']}>
+        {detail.logo !== null && <img className={s['college-header-logo']} src={detail.logo} alt={detail.schoolName} />}
+        <div className={s['college-header-gap']} />
+        <div className={s['college-header-band']}>
+          <div className={s['college-header-name']}>{detail.schoolName}</div>
+          <div className={s['college-header-tags']}>
             {detail.tags.map((t, i) => (
-              <span key={i} className="header-chip">
+              <span key={i} className={s['header-chip']}>
                 {t}
               </span>
             ))}
@@ -170,11 +184,11 @@ function Header({ detail }: { detail: Detail }): ReactNode {
 
 const MajorRow = memo(function MajorRow({ major }: { major: Major }): ReactNode {
   return (
-    <div className="major-row" role="button" tabIndex={0} onClick={() => void navigator.push('/zyxiaolei', { title: major.majorName })}>
-      <div className="major-row-name">{major.majorName}</div>
-      <div className="major-row-chips">
-        <span className="major-chip">{major.category}</span>
-        {major.majorSubject !== null && <span className="major-chip">{major.majorSubject}</span>}
+    <div className={s['major-row']} role="button" tabIndex={0} onClick={() => void navigator.push('/zyxiaolei', { title: major.majorName })}>
+      <div className={s['major-row-name']}>{major.majorName}</div>
+      <div className={s['major-row-chips']}>
+        <span className={s['major-chip']}>{major.category}</span>
+        {major.majorSubject !== null && <span className={s['major-chip']}>{major.majorSubject}</span>}
       </div>
     </div>
   );
@@ -188,7 +202,7 @@ function ExpansionTileDemo({ majors }: { majors: readonly Major[] }): ReactNode 
       <Collapse.Panel
         key="majors"
         title={
-          <span className="majors-title">
+          <span className={s['majors-title']}>
             <UnorderedListOutline /> 专业列表
           </span>
         }

@@ -5,6 +5,9 @@ import { asEnvelope } from '../../../service/envelope';
 import { useAlive } from '../../../util/useAlive';
 import { log } from '../../../util/log';
 import { colorToast } from '../../../util/color_toast';
+import { NO_ANSWER } from '../../../util/future';
+import { iconButtonClass } from '../../../util/search_page';
+import s from './college_detail.module.css';
 
 export const FOLLOW_DELAY_MS = 300;
 
@@ -20,7 +23,8 @@ interface FollowStarProps {
 /**
  * The follow star of a detail page. A tap acts 300 ms after the last tap of a
  * burst; taps while a request is out are ignored. Leaving the page drops a
- * pending tap, and an answer arriving after leaving shows nothing.
+ * pending tap, and an answer arriving after leaving shows nothing. A tap that gets no
+ * answer says so in a red toast and leaves the star as it was.
  */
 export function FollowStar({ followed, onFollowed, follow, unfollow, params }: FollowStarProps): ReactNode {
   const timer = useRef<ReturnType<typeof setTimeout> | null>(null);
@@ -51,7 +55,9 @@ export function FollowStar({ followed, onFollowed, follow, unfollow, params }: F
     if (!alive.current) return;
     const env = asEnvelope(res);
     if (env === null) {
+      // Nothing changed on the server as far as we know: say so, and keep the star.
       log('follow', 'no answer');
+      colorToast(NO_ANSWER, { ok: false });
       return;
     }
     if (env.msg === '成功') {
@@ -74,7 +80,7 @@ export function FollowStar({ followed, onFollowed, follow, unfollow, params }: F
   return (
     <button
       type="button"
-      className="icon-button follow-star"
+      className={`${iconButtonClass} ${s['follow-star']}`}
       aria-label={followed === true ? '取消收藏' : '收藏'}
       aria-pressed={followed === true}
       disabled={followed === null}

@@ -1,5 +1,6 @@
 import { useLayoutEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import { SafeHtml, htmlText } from '../../../util/safe_html';
+import s from './college_base.module.css';
 
 interface KnowMoreProps {
   /** Server HTML. */
@@ -38,15 +39,15 @@ export function KnowMore({ summary, look = 'box' }: KnowMoreProps): ReactNode {
     return () => watcher.disconnect();
   }, [summary]);
 
-  if (!long) return <SafeHtml ref={probe} className="know-more rich-text clamp-3" html={summary} />;
+  if (!long) return <SafeHtml ref={probe} className={`${s['know-more']} ${s['rich-text']} ${s['clamp-3']}`} html={summary} />;
 
   const toggle = () => setExpanded((x) => !x);
   if (look === 'box') {
     return (
-      <div className="know-more">
-        <SafeHtml className={expanded ? 'rich-text' : 'rich-text fold-120'} html={summary} />
-        <div className="know-more-actions right">
-          <button type="button" className="text-button blue" onClick={toggle}>
+      <div className={s['know-more']}>
+        <SafeHtml className={expanded ? s['rich-text'] : `${s['rich-text']} ${s['fold-120']}`} html={summary} />
+        <div className={`${s['know-more-actions']} ${s.right}`}>
+          <button type="button" className={`${s['text-button']} ${s.blue}`} onClick={toggle}>
             {expanded ? '收起' : '展开'}
           </button>
         </div>
@@ -54,10 +55,10 @@ export function KnowMore({ summary, look = 'box' }: KnowMoreProps): ReactNode {
     );
   }
   return (
-    <div className="know-more">
-      {expanded ? <SafeHtml className="rich-text" html={summary} /> : <div className="clamp-3">{text}</div>}
-      <div className="know-more-actions">
-        <button type="button" className="text-button" onClick={toggle}>
+    <div className={s['know-more']}>
+      {expanded ? <SafeHtml className={s['rich-text']} html={summary} /> : <div className={s['clamp-3']}>{text}</div>}
+      <div className={s['know-more-actions']}>
+        <button type="button" className={s['text-button']} onClick={toggle}>
           {expanded ? '<收起更多' : '查看更多>'}
         </button>
       </div>

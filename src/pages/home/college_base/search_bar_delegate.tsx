@@ -3,7 +3,8 @@ import { SearchOutline } from 'antd-mobile-icons';
 import { request } from '../../../service/service_method';
 import { asEnvelope, asList, asRecord, asText } from '../../../service/envelope';
 import { navigator } from '../../../routes/navigator';
-import { showSearch, type SearchDelegate } from '../../../util/search_page';
+import { searchRowClass, showSearch, type SearchDelegate } from '../../../util/search_page';
+import s from './college_base.module.css';
 
 export const COLLEGE_HINT = '请输入大学名称';
 
@@ -16,7 +17,7 @@ export const searchBarDelegate: SearchDelegate<string> = {
     return list.map((row) => asText(asRecord(row)?.schoolName) ?? 'null');
   },
   renderRow: (name) => (
-    <button type="button" className="search-row" onClick={() => void navigator.push('/collegedetail', { title: name })}>
+    <button type="button" className={searchRowClass} onClick={() => void navigator.push('/collegedetail', { title: name })}>
       {name}
     </button>
   ),
@@ -29,7 +30,7 @@ export function openCollegeSearch(): Promise<unknown> {
 /** The rounded field in the theme band; a tap opens the college-name search. */
 export function CollegeSearchField(): ReactNode {
   return (
-    <button type="button" className="fake-search" onClick={() => void openCollegeSearch()}>
+    <button type="button" className={s['fake-search']} onClick={() => void openCollegeSearch()}>
       <SearchOutline />
       <span>{COLLEGE_HINT}</span>
     </button>

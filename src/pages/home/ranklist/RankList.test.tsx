@@ -24,16 +24,20 @@ describe('the college ranking', () => {
     expect(screen.getByRole('img', { name: '第4名' })).toBeInTheDocument();
   });
 
-  it('shows the error under the top bar when a switch gets no answer', async () => {
+  it('shows the error under the top bar when a switch gets no answer, and tries again from its button', async () => {
     const user = userEvent.setup();
     renderApp({ name: '/ranklist' });
     await waitFor(() => expect(names()).not.toEqual([]));
-    await standIn.control.fault('findSchoolRank', { status: 500 });
+    await standIn.control.fault('findSchoolRank', { status: 500, times: 1 });
     await user.click(screen.getByRole('button', { name: /校友会/ }));
     await user.click(await screen.findByText('岑泓远', { selector: '.adm-popover-menu-item-text' }));
     expect(await screen.findByText(/^Error: /)).toBeInTheDocument();
     expect(names()).toEqual([]);
     expect(screen.getByText('排行榜')).toBeInTheDocument();
+    // Another try asks the source on the label again.
+    await user.click(screen.getByRole('button', { name: '重试' }));
+    await waitFor(() => expect(names()[0]).toBe('清华大学'));
+    expect((await standIn.control.calls('/findSchoolRank')).map((e) => param(e, 'tag'))).toEqual(['1', '0', '0']);
   });
 
   it.each([

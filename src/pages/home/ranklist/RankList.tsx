@@ -9,8 +9,9 @@ import { PageFrame } from '../../../util/PageFrame';
 import { CollegeCard, logoOf, tagsOf } from '../college_base/college_card';
 import { CollegeSearchField } from '../college_base/search_bar_delegate';
 import { RankBadge } from './rank_badge';
-import '../college_base/college_base.css';
-import './ranklist.css';
+import base from '../college_base/college_base.module.css';
+import states from '../../../util/states.module.css';
+import s from './ranklist.module.css';
 
 export const SOURCES = ['校友会', '岑泓远'] as const;
 
@@ -60,31 +61,40 @@ export function RankList(): ReactNode {
 
   return (
     <PageFrame title="排行榜" scroll={false}>
-      <div className="theme-band">
+      <div className={base['theme-band']}>
         <CollegeSearchField />
         <Popover.Menu
           actions={SOURCES.map((s) => ({ key: s, text: s }))}
           onAction={(a) => pick(String(a.key))}
           placement="bottom-end"
           trigger="click"
-          className="source-menu"
+          className={s['source-menu']}
         >
-          <button type="button" className="source-drop">
+          <button type="button" className={s['source-drop']}>
             {source}
             <RightOutline />
           </button>
         </Popover.Menu>
       </div>
-      <div className="rank-body">
-        <FutureView state={state}>
-          {(rows) => (
-            <div className="college-list">
-              {rows.map((r, i) => (
-                <CollegeCard key={i} name={r.name} tags={r.tags} logo={r.logo} lead={<RankBadge rank={i + 1} />} />
-              ))}
-            </div>
-          )}
-        </FutureView>
+      <div className={s['rank-body']}>
+        {state.status === 'failed' ? (
+          <div className={`${base['list-failed']} ${states['state-text']}`} role="alert">
+            <span>Error: {state.error}</span>
+            <button type="button" className={base.retry} onClick={() => pick(source)}>
+              重试
+            </button>
+          </div>
+        ) : (
+          <FutureView state={state}>
+            {(rows) => (
+              <div className={base['college-list']}>
+                {rows.map((r, i) => (
+                  <CollegeCard key={i} name={r.name} tags={r.tags} logo={r.logo} lead={<RankBadge rank={i + 1} />} />
+                ))}
+              </div>
+            )}
+          </FutureView>
+        )}
       </div>
     </PageFrame>
   );

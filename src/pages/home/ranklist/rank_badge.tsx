@@ -1,4 +1,5 @@
 import { memo, useId, type ReactNode } from 'react';
+import s from './ranklist.module.css';
 
 /** Gradient colours of a rank's digits, from the centre outward. */
 export function rankColors(rank: number): readonly string[] {
@@ -18,7 +19,7 @@ export const RankBadge = memo(function RankBadge({ rank }: { rank: number }): Re
   const width = DIGIT_WIDTH * text.length;
   const colors = rankColors(rank);
   return (
-    <svg className="rank-badge" width={width} height={HEIGHT} viewBox={`0 0 ${width} ${HEIGHT}`} role="img" aria-label={`第${text}名`}>
+    <svg className={s['rank-badge']} width={width} height={HEIGHT} viewBox={`0 0 ${width} ${HEIGHT}`} role="img" aria-label={`第${text}名`}>
       <defs>
         <radialGradient id={id} gradientUnits="userSpaceOnUse" cx="0" cy="0" r={Math.min(width, HEIGHT)} spreadMethod="reflect">
           {colors.map((c, i) => (

@@ -6,7 +6,7 @@ import { asList, asRecord, asText } from '../../../service/envelope';
 import { fetchEnvelope, LoadError, BAD_ANSWER, useLoad } from '../../../util/future';
 import { LoaderPage } from '../../../util/page_frame';
 import { titleOf } from '../college_base/college_detail';
-import './zhuanyeku.css';
+import s from './zhuanyeku.module.css';
 
 interface Major {
   name: string;
@@ -39,10 +39,10 @@ async function getSub(firstSubject: string): Promise<Subject> {
 
 const MajorItem = memo(function MajorItem({ name, level, eduYear }: Major): ReactNode {
   return (
-    <div className="zyd-major" role="button" tabIndex={0} onClick={() => void navigator.push('/zyxiaolei', { title: name })}>
+    <div className={s['zyd-major']} role="button" tabIndex={0} onClick={() => void navigator.push('/zyxiaolei', { title: name })}>
       <div>
-        <div className="zyd-major-name">{name}</div>
-        <div className="zyd-major-line">{`${level}   学制：${eduYear}`}</div>
+        <div className={s['zyd-major-name']}>{name}</div>
+        <div className={s['zyd-major-line']}>{`${level}   学制：${eduYear}`}</div>
       </div>
       <RightOutline />
     </div>
@@ -55,20 +55,20 @@ export function ZhuanYeDetailListPage({ arguments: args }: PageProps): ReactNode
   const [state] = useLoad(() => getSub(title));
   return (
     <LoaderPage title={title} state={state} scroll={false}>
-      {(s) => (
-        <div className="zyd-body">
-          <div className="zyd-count">
-            包含{s.sum}个专业
+      {(sub) => (
+        <div className={s['zyd-body']}>
+          <div className={s['zyd-count']}>
+            包含{sub.sum}个专业
           </div>
-          <div className="course-card">
+          <div className={s['course-card']}>
             <img src="/images/background.png" alt="" />
             <div>
-              <div className="course-card-title">{title}专业解读</div>
-              <div>共{s.classhour}个课时</div>
+              <div className={s['course-card-title']}>{title}专业解读</div>
+              <div>共{sub.classhour}个课时</div>
             </div>
           </div>
-          <div className="zyd-list">
-            {s.majors.map((m, i) => (
+          <div className={s['zyd-list']}>
+            {sub.majors.map((m, i) => (
               <MajorItem key={i} name={m.name} level={m.level} eduYear={m.eduYear} />
             ))}
           </div>

@@ -28,6 +28,31 @@ describe('the majors library', () => {
     expect(screen.getByText('包含2个专业')).toBeInTheDocument();
   });
 
+  it.each([
+    ['a server error', { status: 500 }],
+    ['a dropped connection', { mode: 'drop' as const }],
+    ['data that is not a list', { body: envelope({ category: '工学' }) }],
+  ])('says so for %s and loads again from its button', async (_case, fault) => {
+    const user = userEvent.setup();
+    await standIn.control.fault('findAllFirstSubject', { ...fault, times: 1 });
+    renderApp({ name: '/zyk' });
+    expect(await screen.findByText('网络连接失败，请检查网络后重试')).toBeInTheDocument();
+    expect(screen.queryByText('无数据...')).toBeNull();
+    await user.click(screen.getByRole('button', { name: '重试' }));
+    expect(await screen.findByText('计算机类')).toBeInTheDocument();
+    expect(await standIn.control.calls('/findAllFirstSubject')).toHaveLength(2);
+  });
+
+  it.each([
+    ['an empty list', []],
+    ['no data', null],
+  ])('shows an answer of %s as no data', async (_case, data) => {
+    await standIn.control.fault('findAllFirstSubject', { body: envelope(data) });
+    renderApp({ name: '/zyk' });
+    expect(await screen.findByText('无数据...')).toBeInTheDocument();
+    expect(screen.queryByText('网络连接失败，请检查网络后重试')).toBeNull();
+  });
+
   it('searches majors from an empty text and puts the major in place of the search', async () => {
     const user = userEvent.setup();
     renderApp({ name: '/zyk' });

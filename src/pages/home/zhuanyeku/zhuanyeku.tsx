@@ -4,12 +4,12 @@ import { request } from '../../../service/service_method';
 import { asEnvelope, asList, asRecord, asText } from '../../../service/envelope';
 import { kv, Keys } from '../../../platform/kv';
 import { navigator } from '../../../routes/navigator';
-import { useLoad } from '../../../util/future';
+import { NO_ANSWER, useLoad } from '../../../util/future';
 import { LoaderPage } from '../../../util/page_frame';
-import { showSearch, type SearchDelegate } from '../../../util/search_page';
+import { searchRowClass, showSearch, type SearchDelegate } from '../../../util/search_page';
 import { log } from '../../../util/log';
 import { NoData } from '../../noData';
-import './zhuanyeku.css';
+import s from './zhuanyeku.module.css';
 
 export const MAJOR_HINT = '搜索专业名称';
 
@@ -25,7 +25,7 @@ export const majorSearchDelegate: SearchDelegate<string> = {
     return list === null ? null : list.map((x) => asText(asRecord(x)?.name) ?? 'null');
   },
   renderRow: (name) => (
-    <button type="button" className="search-row" onClick={() => void navigator.pushReplacement('/zyxiaolei', { title: name })}>
+    <button type="button" className={searchRowClass} onClick={() => void navigator.pushReplacement('/zyxiaolei', { title: name })}>
       {name}
     </button>
   ),
@@ -41,14 +41,16 @@ interface Category {
   subjects: FirstSubject[] | null;
 }
 
-async function findAllFirstSubject(): Promise<Category[]> {
+/** The categories; none for an answer without data, null for no usable answer. */
+async function findAllFirstSubject(): Promise<Category[] | null> {
   try {
     const token = await kv.get(Keys.TOKEN);
     const env = asEnvelope(await request('findAllFirstSubject', 'get', { token }));
+    if (env !== null && (env.data === undefined || env.data === null)) return [];
     const list = env === null ? null : asList(env.data);
     if (list === null) {
       log('majors library', 'no categories');
-      return [];
+      return null;
     }
     return list.map((x) => {
       const c = asRecord(x) ?? {};
@@ -58,23 +60,23 @@ async function findAllFirstSubject(): Promise<Category[]> {
         subjects:
           subs === null
             ? null
-            : subs.map((s) => {
-                const r = asRecord(s) ?? {};
+            : subs.map((sub) => {
+                const r = asRecord(sub) ?? {};
                 return { name: asText(r.name) ?? 'null', num: asText(r.num) ?? 'null' };
               }),
       };
     });
   } catch (error) {
     log('majors library', error instanceof Error ? error.message : '');
-    return [];
+    return null;
   }
 }
 
 const SubjectRow = memo(function SubjectRow({ name, num }: FirstSubject): ReactNode {
   return (
-    <div className="subject-row" role="button" tabIndex={0} onClick={() => void navigator.push('/zydetail', { title: name })}>
-      <span className="subject-name">{name}</span>
-      <span className="subject-count">
+    <div className={s['subject-row']} role="button" tabIndex={0} onClick={() => void navigator.push('/zydetail', { title: name })}>
+      <span className={s['subject-name']}>{name}</span>
+      <span className={s['subject-count']}>
         {num}个专业
         <RightOutline />
       </span>
@@ -84,27 +86,35 @@ const SubjectRow = memo(function SubjectRow({ name, num }: FirstSubject): ReactN
 
 /** The majors library: a search, a banner and the first-level subjects by category. */
 export function ZhuanYeKuPage(): ReactNode {
-  const [state] = useLoad(findAllFirstSubject);
+  const [state, reload] = useLoad(findAllFirstSubject);
   const searchBox = (
-    <button type="button" className="pill-search" onClick={() => void showSearch('majorSearch', majorSearchDelegate)}>
+    <button type="button" className={s['pill-search']} onClick={() => void showSearch('majorSearch', majorSearchDelegate)}>
       <SearchOutline />
       <span>专业关键词</span>
     </button>
   );
   return (
-    <LoaderPage title={searchBox} right={<span className="zyk-level">本科</span>} state={state}>
+    <LoaderPage title={searchBox} right={<span className={s['zyk-level']}>本科</span>} state={state}>
       {(categories) => (
-        <div className="zyk-body">
-          <img className="zyk-banner" src="/images/background.png" alt="" />
+        <div className={s['zyk-body']}>
+          <img className={s['zyk-banner']} src="/images/background.png" alt="" />
           <div style={{ height: 10 }} />
-          {categories.length === 0 ? (
+          {categories === null ? (
+            // A failed load says so and offers another try; an empty answer keeps its own look.
+            <div className={s['zyk-failed']} role="alert">
+              <span>{NO_ANSWER}</span>
+              <button type="button" className={s.retry} onClick={reload}>
+                重试
+              </button>
+            </div>
+          ) : categories.length === 0 ? (
             <NoData />
           ) : (
             categories.map((c, i) => (
-              <section key={i} className="category-block">
-                <div className="category-name">{c.category}</div>
-                {(c.subjects ?? []).map((s, k) => (
-                  <SubjectRow key={k} name={s.name} num={s.num} />
+              <section key={i} className={s['category-block']}>
+                <div className={s['category-name']}>{c.category}</div>
+                {(c.subjects ?? []).map((sub, k) => (
+                  <SubjectRow key={k} name={sub.name} num={sub.num} />
                 ))}
               </section>
             ))

@@ -10,7 +10,7 @@ import { NoMsg } from '../../../noMsg';
 import { FollowStar } from '../college_base/follow_star';
 import { KnowMore } from '../college_base/know_more';
 import { titleOf } from '../college_base/college_detail';
-import './zhuanyeku.css';
+import s from './zhuanyeku.module.css';
 
 interface FollowCheck {
   followed: boolean;
@@ -70,47 +70,47 @@ function DetailBody({ title }: { title: string }): ReactNode {
   const [state] = useLoad(() => getSub(title));
   return (
     <FutureView state={state}>
-      {(s) =>
-        s === null || Object.keys(s).length === 0 ? (
+      {(d) =>
+        d === null || Object.keys(d).length === 0 ? (
           <NoMsg />
         ) : (
-          <div className="major-detail">
-            <div className="major-entry">
-              <div className="major-entry-title">专业概况</div>
-              <div className="major-halves">
+          <div className={s['major-detail']}>
+            <div className={s['major-entry']}>
+              <div className={s['major-entry-title']}>专业概况</div>
+              <div className={s['major-halves']}>
                 <div>
-                  <div className="major-value">{text(s.level)}</div>
-                  <div className="major-label">学历层次</div>
+                  <div className={s['major-value']}>{text(d.level)}</div>
+                  <div className={s['major-label']}>学历层次</div>
                 </div>
                 <div>
-                  <div className="major-value">{text(s.degree)}</div>
-                  <div className="major-label">授予学位</div>
+                  <div className={s['major-value']}>{text(d.degree)}</div>
+                  <div className={s['major-label']}>授予学位</div>
                 </div>
               </div>
             </div>
-            <div className="major-gap" />
-            <div className="major-entry">
-              <div className="major-entry-title">
-                专业介绍<span className="major-entry-note">（培养目标、 培养要求、 学科要求）</span>
+            <div className={s['major-gap']} />
+            <div className={s['major-entry']}>
+              <div className={s['major-entry-title']}>
+                专业介绍<span className={s['major-entry-note']}>（培养目标、 培养要求、 学科要求）</span>
               </div>
-              <KnowMore summary={text(s.summary)} look="preview" />
+              <KnowMore summary={text(d.summary)} look="preview" />
             </div>
-            <div className="major-gap" />
-            {hasDirection(s.postDirection) && (
-              <div className="major-entry">
-                <div className="major-entry-title">考研方向</div>
-                <div>{s.postDirection}</div>
+            <div className={s['major-gap']} />
+            {hasDirection(d.postDirection) && (
+              <div className={s['major-entry']}>
+                <div className={s['major-entry-title']}>考研方向</div>
+                <div>{d.postDirection}</div>
               </div>
             )}
-            <div className="major-entry">
-              <div className="major-entry-title">主要课程</div>
-              <div>{text(s.majorClass)}</div>
+            <div className={s['major-entry']}>
+              <div className={s['major-entry-title']}>主要课程</div>
+              <div>{text(d.majorClass)}</div>
             </div>
-            <div className="major-gap" />
-            {hasDirection(s.workDirection) && (
-              <div className="major-entry">
-                <div className="major-entry-title">就业方向</div>
-                <div>{s.workDirection}</div>
+            <div className={s['major-gap']} />
+            {hasDirection(d.workDirection) && (
+              <div className={s['major-entry']}>
+                <div className={s['major-entry-title']}>就业方向</div>
+                <div>{d.workDirection}</div>
               </div>
             )}
           </div>
