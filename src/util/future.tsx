@@ -1,4 +1,5 @@
 import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
+import { Button } from 'antd-mobile';
 import { CenteredSpinner } from './spinner';
 import { request, type Params } from '../service/service_method';
 import { asEnvelope, type Envelope } from '../service/envelope';
@@ -69,10 +70,12 @@ interface FutureViewProps<T> {
   children: (data: T) => ReactNode;
   /** Text of the not-started state. */
   notStarted?: string;
+  /** Tries the load again: the failed state then offers "重试". */
+  onRetry?: () => void;
 }
 
 /** Shows a load's state with the app's fixed texts, and the content once done. */
-export function FutureView<T>({ state, children, notStarted = '还没有开始网络请求' }: FutureViewProps<T>): ReactNode {
+export function FutureView<T>({ state, children, notStarted = '还没有开始网络请求', onRetry }: FutureViewProps<T>): ReactNode {
   switch (state.status) {
     case 'none':
       return <div className={`${states['center-fill']} ${states['state-text']}`}>{notStarted}</div>;
@@ -80,8 +83,13 @@ export function FutureView<T>({ state, children, notStarted = '还没有开始�
       return <CenteredSpinner />;
     case 'failed':
       return (
-        <div className={`${states['center-fill']} ${states['state-text']}`} role="alert">
-          Error: {state.error}
+        <div className={`${states['center-fill']} ${states['state-text']} ${states.failed}`}>
+          <span role="alert">Error: {state.error}</span>
+          {onRetry !== undefined && (
+            <Button size="small" color="primary" fill="outline" onClick={onRetry}>
+              重试
+            </Button>
+          )}
         </div>
       );
     case 'done':

@@ -14,6 +14,8 @@ interface LoaderPageProps<T> {
   /** The body scrolls by itself unless false. */
   scroll?: boolean;
   notStarted?: string;
+  /** Tries the load again from its failed state. */
+  onRetry?: () => void;
 }
 
 /**
@@ -21,10 +23,10 @@ interface LoaderPageProps<T> {
  * done). The top bar and its back arrow stay on every state, so a user is
  * never stuck on a spinner or an error.
  */
-export function LoaderPage<T>({ title, state, children, right, onBack, scroll, notStarted }: LoaderPageProps<T>): ReactNode {
+export function LoaderPage<T>({ title, state, children, right, onBack, scroll, notStarted, onRetry }: LoaderPageProps<T>): ReactNode {
   return (
     <PageFrame title={title} right={right} onBack={onBack} scroll={state.status === 'done' ? scroll : false}>
-      <FutureView state={state} notStarted={notStarted}>
+      <FutureView state={state} notStarted={notStarted} onRetry={onRetry}>
         {children}
       </FutureView>
     </PageFrame>

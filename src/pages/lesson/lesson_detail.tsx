@@ -34,7 +34,7 @@ export function LessonDetailPage({ arguments: args }: PageProps): ReactNode {
 
   const getString = () => kv.get(Keys.PHOTO_NUM);
 
-  const [state] = useLoad(async () => {
+  const [state, reload] = useLoad(async () => {
     const user = await getString();
     const res = await request('getClassById', 'get', { token: null, id, type: 0, user });
     const env = asEnvelope(res);
@@ -62,7 +62,7 @@ export function LessonDetailPage({ arguments: args }: PageProps): ReactNode {
   return (
     <div className={s['lesson-page']}>
       <PageFrame title="课堂详情" onBack={() => navigator.pop(true)}>
-        <FutureView state={state}>
+        <FutureView state={state} onRetry={reload}>
           {() =>
             lesson === null ? (
               <div className={`${states['center-fill']} ${states['state-text']}`}>数据获取失败</div>

@@ -140,6 +140,7 @@ function NoRows(): ReactNode {
 function EnrollTable({ kind, schoolName, position, year }: TableProps & { kind: Kind }): ReactNode {
   const [state, setState] = useState<LoadState<Row[] | null>>({ status: 'waiting' });
   const latest = useLatest();
+  const [attempt, setAttempt] = useState(0);
   useEffect(() => {
     const isLatest = latest.begin();
     setState({ status: 'waiting' });
@@ -154,9 +155,9 @@ function EnrollTable({ kind, schoolName, position, year }: TableProps & { kind: 
           if (isLatest()) setState({ status: 'failed', error: error instanceof LoadError ? error.message : BAD_ANSWER });
         },
       );
-  }, [latest, kind, schoolName, position, year]);
+  }, [latest, kind, schoolName, position, year, attempt]);
 
-  return <FutureView state={state}>{(rows) => (rows === null ? <NoRows /> : <Grid kind={kind} rows={rows} />)}</FutureView>;
+  return <FutureView state={state} onRetry={() => setAttempt((n) => n + 1)}>{(rows) => (rows === null ? <NoRows /> : <Grid kind={kind} rows={rows} />)}</FutureView>;
 }
 
 /** The header and rows of a table, its columns sized for the table's own width. */

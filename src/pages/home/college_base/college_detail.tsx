@@ -72,7 +72,7 @@ export function CollegeDetailPage({ arguments: args }: PageProps): ReactNode {
       />
     );
   return (
-    <LoaderPage title={title} state={check} right={star} onBack={() => navigator.pop(true)}>
+    <LoaderPage title={title} state={check} right={star} onBack={() => navigator.pop(true)} onRetry={recheck}>
       {(c) => (c.ok ? <CollegeDetailBody title={title} /> : <Failed onRetry={recheck} />)}
     </LoaderPage>
   );
@@ -120,7 +120,7 @@ async function loadDetail(schoolName: string): Promise<Detail | null> {
 function CollegeDetailBody({ title }: { title: string }): ReactNode {
   const [state, reload] = useLoad(() => loadDetail(title));
   return (
-    <FutureView state={state}>
+    <FutureView state={state} onRetry={reload}>
       {(d) =>
         d === null ? (
           <Failed onRetry={reload} />

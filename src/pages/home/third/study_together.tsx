@@ -38,7 +38,7 @@ const StudyRow = memo(function StudyRow({ row }: { row: VideoRow }): ReactNode {
 /** "大家都在学": the learning videos, each opening its video page from its picture. */
 export function StudyTogetherPage(): ReactNode {
   const [rows, setRows] = useState<VideoRow[]>([]);
-  const [state] = useLoad(async () => {
+  const [state, reload] = useLoad(async () => {
     const data = asEnvelope(await request('getVideo', 'get'))?.data;
     if (!Array.isArray(data)) {
       log('getVideo', 'no list');
@@ -50,7 +50,7 @@ export function StudyTogetherPage(): ReactNode {
   });
   return (
     <PageFrame title="大家都在学">
-      <FutureView state={state}>
+      <FutureView state={state} onRetry={reload}>
         {() =>
           rows.length === 0 ? (
             <div className={`${states['center-fill']} ${states['state-text']}`}>无数据列表</div>

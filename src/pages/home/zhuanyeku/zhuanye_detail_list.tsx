@@ -52,9 +52,9 @@ const MajorItem = memo(function MajorItem({ name, level, eduYear }: Major): Reac
 /** The majors of one first-level subject, under its count and course card. */
 export function ZhuanYeDetailListPage({ arguments: args }: PageProps): ReactNode {
   const title = titleOf(args);
-  const [state] = useLoad(() => getSub(title));
+  const [state, reload] = useLoad(() => getSub(title));
   return (
-    <LoaderPage title={title} state={state} scroll={false}>
+    <LoaderPage title={title} state={state} scroll={false} onRetry={reload}>
       {(sub) => (
         <div className={s['zyd-body']}>
           <div className={s['zyd-count']}>

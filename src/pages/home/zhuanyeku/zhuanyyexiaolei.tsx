@@ -35,7 +35,7 @@ export function hasDirection(x: unknown): x is string {
 /** One major: follow star and its summary. */
 export function ZhuanYeXiaoLei({ arguments: args }: PageProps): ReactNode {
   const title = titleOf(args);
-  const [check] = useLoad(() => checkMajor(title));
+  const [check, recheck] = useLoad(() => checkMajor(title));
   const [followed, setFollowed] = useState<boolean | null>(null);
   const checked = check.status === 'done' ? check.data : null;
   const star =
@@ -49,7 +49,7 @@ export function ZhuanYeXiaoLei({ arguments: args }: PageProps): ReactNode {
       />
     );
   return (
-    <LoaderPage title={title} state={check} right={star} onBack={() => navigator.pop(true)}>
+    <LoaderPage title={title} state={check} right={star} onBack={() => navigator.pop(true)} onRetry={recheck}>
       {() => <DetailBody title={title} />}
     </LoaderPage>
   );
@@ -67,9 +67,9 @@ async function getSub(secondSubject: string): Promise<Summary> {
 const text = (x: unknown): string => asText(x) ?? 'null';
 
 function DetailBody({ title }: { title: string }): ReactNode {
-  const [state] = useLoad(() => getSub(title));
+  const [state, reload] = useLoad(() => getSub(title));
   return (
-    <FutureView state={state}>
+    <FutureView state={state} onRetry={reload}>
       {(d) =>
         d === null || Object.keys(d).length === 0 ? (
           <NoMsg />
