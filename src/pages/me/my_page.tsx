@@ -9,7 +9,7 @@ import { log } from '../../util/log';
 import { useAlive } from '../../util/useAlive';
 import { labelFromFlags } from './scores_fill/subjects';
 import { MenuGlyph } from './my_page/icons';
-import './me.css';
+import s from './me.module.css';
 
 /** The header: the signed-in phone number, and the profile's province and year once the home card has read them. */
 export function ProfileLabel(): ReactNode {
@@ -26,18 +26,18 @@ export function ProfileLabel(): ReactNode {
   }, [alive]);
   const year = form.examYear;
   return (
-    <header className="profile-label">
-      <div className="grow" />
-      <div className="profile-tile">
-        <div className="profile-avatar">
+    <header className={s['profile-label']}>
+      <div className={s.grow} />
+      <div className={s['profile-tile']}>
+        <div className={s['profile-avatar']}>
           <img src="/images/dog.jpg" alt="" />
         </div>
         <div>
-          <div className="profile-name">{name}</div>
-          {year !== null && year !== '' && <div className="profile-line">{`${form.province ?? 'null'}/${year}`}</div>}
+          <div className={s['profile-name']}>{name}</div>
+          {year !== null && year !== '' && <div className={s['profile-line']}>{`${form.province ?? 'null'}/${year}`}</div>}
         </div>
       </div>
-      <div className="profile-strip" />
+      <div className={s['profile-strip']} />
     </header>
   );
 }
@@ -72,13 +72,13 @@ export function StudyCard(): ReactNode {
     _getUserMsg().catch(() => log('StudyCard', 'profile not read'));
   }, [alive]);
   return (
-    <div className="study-card">
-      <div className="study-card-label">{'当前\n成绩'}</div>
-      <div className="study-card-divider" />
-      <div className="study-card-value" data-testid="score-value">
+    <div className={s['study-card']}>
+      <div className={s['study-card-label']}>{'当前\n成绩'}</div>
+      <div className={s['study-card-divider']} />
+      <div className={s['study-card-value']} data-testid="score-value">
         {scoreValue(texts)}
       </div>
-      <button type="button" className="study-card-edit" onClick={() => void navigator.push('/scoresFill')}>
+      <button type="button" className={s['study-card-edit']} onClick={() => void navigator.push('/scoresFill')}>
         修改
       </button>
     </div>
@@ -96,14 +96,14 @@ interface MenuEntry {
 function MenuRow({ entry }: { entry: MenuEntry }): ReactNode {
   return (
     <>
-      <button type="button" className="my-menu-row" onClick={() => void navigator.push(entry.route)}>
-        <span className="my-menu-icon">{entry.icon}</span>
-        <span className="my-menu-title">{entry.title}</span>
-        <span className="my-menu-hint">{entry.hint}</span>
-        <RightOutline className="my-menu-chevron" />
+      <button type="button" className={s['my-menu-row']} onClick={() => void navigator.push(entry.route)}>
+        <span className={s['my-menu-icon']}>{entry.icon}</span>
+        <span className={s['my-menu-title']}>{entry.title}</span>
+        <span className={s['my-menu-hint']}>{entry.hint}</span>
+        <RightOutline className={s['my-menu-chevron']} />
       </button>
-      {entry.after === 'thin' && <div className="thin-divider" />}
-      {entry.after === 'thick' && <div className="thick-band" />}
+      {entry.after === 'thin' && <div className={s['thin-divider']} />}
+      {entry.after === 'thick' && <div className={s['thick-band']} />}
     </>
   );
 }
@@ -135,7 +135,7 @@ export function MyPageList(): ReactNode {
     { icon: <SetOutline />, title: '设置', hint: '账号、密码', route: '/setup', after: null },
   ];
   return (
-    <nav className="my-menu">
+    <nav>
       {entries.map((e) => (
         <MenuRow key={e.route} entry={e} />
       ))}
@@ -146,7 +146,7 @@ export function MyPageList(): ReactNode {
 /** The "我的" tab: header, score row and menu in one scrolling list. */
 export function MyPage(): ReactNode {
   return (
-    <div className="my-page">
+    <div className={s['my-page']}>
       <ProfileLabel />
       <StudyCard />
       <MyPageList />

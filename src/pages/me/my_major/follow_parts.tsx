@@ -1,3 +1,4 @@
+import s from '../me.module.css';
 import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
 import { Dialog } from 'antd-mobile';
 import { showOverlay } from '../../../util/overlay';
@@ -24,9 +25,9 @@ export function rowsOf(x: unknown): Row[] | null | undefined {
 /** The empty state of the follow tabs. */
 export function FollowEmpty(): ReactNode {
   return (
-    <div className="follow-empty">
+    <div className={s['follow-empty']}>
       <img src="/images/icon.png" alt="" width={250} height={250} />
-      <div className="follow-empty-text">{EMPTY_TEXT}</div>
+      <div className={s['follow-empty-text']}>{EMPTY_TEXT}</div>
     </div>
   );
 }

@@ -1,3 +1,4 @@
+import s from '../me.module.css';
 import { memo, useCallback, useRef, useState, type ReactNode } from 'react';
 import { Image } from 'antd-mobile';
 import { request } from '../../../service/service_method';
@@ -43,7 +44,7 @@ function DeleteButton({ name, onDelete }: { name: string; onDelete: (name: strin
   return (
     <button
       type="button"
-      className="follow-delete"
+      className={s['follow-delete']}
       onClick={(e) => {
         e.stopPropagation();
         onDelete(name);
@@ -57,19 +58,19 @@ function DeleteButton({ name, onDelete }: { name: string; onDelete: (name: strin
 const SchoolRow = memo(function SchoolRow({ row, onOpen, onDelete }: RowProps): ReactNode {
   const name = shown(row.followName);
   return (
-    <div className="school-row" role="listitem" onClick={() => onOpen(name)}>
-      <div className="school-row-name">{name}</div>
-      <div className="school-row-line">
-        <div className="school-row-tags">
+    <div className={s['school-row']} role="listitem" onClick={() => onOpen(name)}>
+      <div className={s['school-row-name']}>{name}</div>
+      <div className={s['school-row-line']}>
+        <div className={s['school-row-tags']}>
           {schoolTags(row).map((t, i) => (
-            <span key={i} className="follow-tag">
+            <span key={i} className={s['follow-tag']}>
               {t}
             </span>
           ))}
         </div>
         <DeleteButton name={name} onDelete={onDelete} />
       </div>
-      {shown(row.logo) !== '' && <Image className="school-row-logo" src={shown(row.logo)} width={60} height={60} fit="cover" fallback={null} />}
+      {shown(row.logo) !== '' && <Image className={s['school-row-logo']} src={shown(row.logo)} width={60} height={60} fit="cover" fallback={null} />}
     </div>
   );
 });
@@ -77,10 +78,10 @@ const SchoolRow = memo(function SchoolRow({ row, onOpen, onDelete }: RowProps): 
 const MajorRow = memo(function MajorRow({ row, onOpen, onDelete }: RowProps): ReactNode {
   const name = shown(row.followName);
   return (
-    <div className="major-row" role="listitem" onClick={() => onOpen(name)}>
-      <div className="major-row-text">
-        <div className="major-row-name">{name}</div>
-        <div className="major-row-info">{_info(row)}</div>
+    <div className={s['major-row']} role="listitem" onClick={() => onOpen(name)}>
+      <div className={s['major-row-text']}>
+        <div className={s['major-row-name']}>{name}</div>
+        <div className={s['major-row-info']}>{_info(row)}</div>
       </div>
       <DeleteButton name={name} onDelete={onDelete} />
     </div>
@@ -141,7 +142,7 @@ function FollowTab({ kind }: { kind: Kind }): ReactNode {
   if (data === null) return <FollowEmpty />;
   const RowView = kind.Row;
   return (
-    <div className="follow-list" role="list">
+    <div className={s['follow-list']} role="list">
       {data.map((row, i) => (
         <RowView key={`${shown(row.followName)}#${i}`} row={row} onOpen={onOpen} onDelete={onDelete} />
       ))}

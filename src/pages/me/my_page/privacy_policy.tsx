@@ -1,12 +1,12 @@
 import type { ReactNode } from 'react';
 import { PageFrame } from '../../../util/PageFrame';
-import '../me.css';
+import s from '../me.module.css';
 
 /** The privacy page: the policy in one scrolling block. */
 export function PrivacyPolicy({ text }: { text: string }): ReactNode {
   return (
     <PageFrame title="隐私政策">
-      <div className="privacy-page">{text}</div>
+      <div className={s['privacy-page']}>{text}</div>
     </PageFrame>
   );
 }
