@@ -99,7 +99,11 @@ function PrivacyDialog({ text, onAgree, onExit }: { text: string; onAgree: () =>
     <Dialog
       visible
       title="隐私政策"
-      content={<div className={s['privacy-box']}>{text}</div>}
+      content={
+        <div className={s['privacy-box']} role="region" aria-label="隐私政策全文" tabIndex={0}>
+          {text}
+        </div>
+      }
       closeOnMaskClick={false}
       actions={[
         [

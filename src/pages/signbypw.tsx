@@ -55,7 +55,6 @@ export function YanZhengMa({ agree }: { agree: boolean }): ReactNode {
           className={s['sign-input']}
           placeholder="请输入您的密码"
           type="password"
-          inputMode="numeric"
           autoComplete="current-password"
           maxLength={16}
           value={passWord}

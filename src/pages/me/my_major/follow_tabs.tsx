@@ -70,7 +70,7 @@ const SchoolRow = memo(function SchoolRow({ row, onOpen, onDelete }: RowProps): 
         </div>
         <DeleteButton name={name} onDelete={onDelete} />
       </div>
-      {shown(row.logo) !== '' && <Image className={s['school-row-logo']} src={shown(row.logo)} width={60} height={60} fit="cover" fallback={null} />}
+      {shown(row.logo) !== '' && <Image className={s['school-row-logo']} src={shown(row.logo)} alt={name} width={60} height={60} fit="cover" fallback={null} />}
     </div>
   );
 });

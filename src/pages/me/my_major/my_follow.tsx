@@ -30,7 +30,7 @@ const SavedRow = memo(function SavedRow({ row, kind, onOpen }: SavedRowProps): R
   return (
     <div className={s['saved-row']} role="listitem" onClick={() => onOpen(kind, row.id)}>
       <div className={s['saved-cover']}>
-        <Image src={shown(row.cover)} fit="cover" width="100%" height="100%" />
+        <Image src={shown(row.cover)} alt={shown(row.title)} fit="cover" width="100%" height="100%" />
       </div>
       <div className={s['saved-text']}>
         <div className={s['saved-title']}>{shown(row.title)}</div>
