@@ -99,7 +99,7 @@ function MenuRow({ entry }: { entry: MenuEntry }): ReactNode {
       <button type="button" className={s['my-menu-row']} onClick={() => void navigator.push(entry.route)}>
         <span className={s['my-menu-icon']}>{entry.icon}</span>
         <span className={s['my-menu-title']}>{entry.title}</span>
-        <span className={s['my-menu-hint']}>{entry.hint}</span>
+        {entry.hint !== '' && <span className={s['my-menu-hint']}>{entry.hint}</span>}
         <RightOutline className={s['my-menu-chevron']} />
       </button>
       {entry.after === 'thin' && <div className={s['thin-divider']} />}
@@ -108,27 +108,29 @@ function MenuRow({ entry }: { entry: MenuEntry }): ReactNode {
   );
 }
 
+/** The wish-list row's hint: the count once the server has given it, nothing before or without it. */
+export function countHint(count: number | null): string {
+  return count === null ? '' : `共${count}张`;
+}
+
 /** The menu: wish lists (with their count), follows, about, privacy and settings. */
 export function MyPageList(): ReactNode {
-  const [count, setCount] = useState(0);
+  // Unknown until a list answer comes: a failed load must not read as "no lists".
+  const [count, setCount] = useState<number | null>(null);
   const alive = useAlive();
   useEffect(() => {
     const _gerData = async () => {
       const phoneNum = (await kv.get(Keys.PHOTO_NUM)) ?? '';
       const res = await request('getWishListByPhoneNum', 'get', { phoneNum });
       if (!alive.current) return;
-      if (res === null) {
-        setCount(0);
-        return;
-      }
       const lists = asList(asEnvelope(res)?.data);
-      if (lists === null) log('MyPageList', 'no wish lists');
+      if (lists === null) log('MyPageList', res === null ? 'wish lists not answered' : 'no wish lists');
       else setCount(lists.length);
     };
     _gerData().catch(() => log('MyPageList', 'wish lists not read'));
   }, [alive]);
   const entries: MenuEntry[] = [
-    { icon: <MenuGlyph name="wishes" />, title: '我的志愿', hint: `共${count}张`, route: '/choice', after: 'thin' },
+    { icon: <MenuGlyph name="wishes" />, title: '我的志愿', hint: countHint(count), route: '/choice', after: 'thin' },
     { icon: <StarOutline />, title: '我的收藏', hint: '学校、专业、资讯', route: '/mymajor', after: 'thick' },
     { icon: <MenuGlyph name="person" />, title: '关于我们', hint: '平台介绍', route: '/aboutme', after: 'thin' },
     { icon: <MenuGlyph name="book" />, title: '隐私政策', hint: '政策详情', route: '/privacypolicy', after: 'thin' },
