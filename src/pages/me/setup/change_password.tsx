@@ -6,6 +6,7 @@ import { PageFrame } from '../../../util/PageFrame';
 import { log } from '../../../util/log';
 import { useAlive } from '../../../util/useAlive';
 import { colorToast } from '../../../util/color_toast';
+import { NO_ANSWER } from '../../../util/future';
 import { passwordFits, PasswordField } from './password_field';
 import { blurOutside } from './check_pw';
 import s from '../me.module.css';
@@ -37,7 +38,9 @@ export function ChangePassword(): ReactNode {
     if (!alive.current) return;
     const env = asEnvelope(res);
     if (env === null) {
+      // Nothing was saved: say so, and keep what was typed for another try.
       log('setPassWord', 'no answer');
+      colorToast(NO_ANSWER, { ok: false, prefix: 'me-' });
       return;
     }
     const text = asText(env.data) ?? asText(env.msg) ?? '';
