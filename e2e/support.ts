@@ -150,6 +150,8 @@ export async function checkLayout(page: Page, label: string): Promise<void> {
     for (const root of roots) {
       for (const el of root.querySelectorAll('*')) {
         if (!(el instanceof HTMLElement) || inCovered(el) || !visible(el) || el.closest('svg') !== null) continue;
+        // antd-mobile's spinner turns its square picture: the turned square's corners stick out of the box, the arc does not.
+        if (el.matches('.adm-spin-loading')) continue;
         const st = getComputedStyle(el);
         if (st.display === 'inline' || st.display === 'contents') continue;
         const spillY = st.overflowY === 'visible' && el.clientHeight > 0 && el.scrollHeight > el.clientHeight + 2;
