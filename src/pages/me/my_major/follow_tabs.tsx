@@ -1,4 +1,3 @@
-import s from '../me.module.css';
 import { memo, useCallback, useRef, useState, type ReactNode } from 'react';
 import { Image } from 'antd-mobile';
 import { request } from '../../../service/service_method';
@@ -11,7 +10,8 @@ import { useAlive } from '../../../util/useAlive';
 import { plainToast } from '../me_toast';
 import { colorToast } from '../../../util/color_toast';
 import { NO_ANSWER } from '../../../util/future';
-import { confirmUnfollow, FollowEmpty, rowsOf, shown, useTabLoad, type Row } from './follow_parts';
+import { confirmUnfollow, FollowEmpty, FollowFailed, rowsOf, shown, useTabLoad, type Row } from './follow_parts';
+import s from '../me.module.css';
 
 export const UNFOLLOWED = '取消收藏成功';
 export const REFUSED = '操作失败';
@@ -118,7 +118,7 @@ function FollowTab({ kind }: { kind: Kind }): ReactNode {
     if (rows === undefined) log(kind.list, res === null ? 'no answer' : 'not a list');
     return rows;
   };
-  const { loaded, reload } = useTabLoad<Row[] | null>(getData, setData);
+  const { phase, reload, retry } = useTabLoad<Row[] | null>(getData, setData);
 
   const onOpen = useCallback(
     (name: string) => {
@@ -159,7 +159,8 @@ function FollowTab({ kind }: { kind: Kind }): ReactNode {
     [kind.unfollow, kind.nameParam, alive, setBusy],
   );
 
-  if (!loaded) return <CenteredSpinner />;
+  if (phase === 'waiting') return <CenteredSpinner />;
+  if (phase === 'failed') return <FollowFailed onRetry={retry} />;
   if (data === null) return <FollowEmpty />;
   const RowView = kind.Row;
   return (

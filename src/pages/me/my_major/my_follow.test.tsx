@@ -200,6 +200,36 @@ describe('my follows', () => {
     expect(await control.calls('/getAllFollowSchool')).toHaveLength(2);
   });
 
+  it.each([
+    ['大学', 'getAllFollowSchool', { status: 500, times: 1 }, '山东大学'],
+    ['专业', 'getAllFollowMajor', { mode: 'drop', times: 1 }, '软件工程'],
+    ['专业', 'getAllFollowMajor', { body: envelope('not a list'), times: 1 }, '软件工程'],
+    ['资讯', 'getFollowClassAndArticle', { status: 500, times: 1 }, '填报志愿前要看清的五件事'],
+    ['资讯', 'getFollowClassAndArticle', { body: 'not json', times: 1 }, '填报志愿前要看清的五件事'],
+  ] as const)('says a failed load of the %s tab (%s, %j) is one, never a blank or empty tab, and loads again on 重试', async (tab, key, fault, first) => {
+    await control.fault(key, fault);
+    await open(tab === '大学' ? undefined : tab);
+    expect(await screen.findByRole('alert')).toHaveTextContent('网络连接失败，请检查网络后重试');
+    expect(screen.queryByText('暂无收藏')).toBeNull();
+    expect(rowNames()).toEqual([]);
+    await userEvent.click(screen.getByRole('button', { name: '重试' }));
+    await waitFor(() => expect(rowNames()).toContain(first));
+    expect(screen.queryByRole('alert')).toBeNull();
+    expect(await control.calls(`/${key}`)).toHaveLength(2);
+  });
+
+  it('keeps the rows when a reload after a detail page gets no answer', async () => {
+    await open();
+    await waitFor(() => expect(rowNames()).toEqual(['山东大学', '青岛大学']));
+    await control.fault('getAllFollowSchool', { status: 500, times: 1 });
+    await userEvent.click(screen.getByText('青岛大学'));
+    act(() => navigator.pop(true));
+    await waitFor(async () => expect(await control.calls('/getAllFollowSchool')).toHaveLength(2));
+    await new Promise((r) => setTimeout(r, 50));
+    expect(rowNames()).toEqual(['山东大学', '青岛大学']);
+    expect(screen.queryByRole('alert')).toBeNull();
+  });
+
   describe('the 资讯 tab', () => {
     const article = { id: 7, cover: '', title: '填报前看清五件事', date: '2021-06-20', readNum: 12 };
     const lesson = { id: 8, cover: '', title: '选科与专业', time: '2021-06-18', playNum: 3 };
@@ -237,12 +267,5 @@ describe('my follows', () => {
       expect(await control.calls('/getFollowClassAndArticle')).toHaveLength(2);
     });
 
-    it('keeps a blank tab when the list does not come', async () => {
-      await control.fault('getFollowClassAndArticle', { status: 500 });
-      await open('资讯');
-      await waitFor(() => expect(spinner()).toBeNull());
-      expect(screen.queryByText('暂无收藏')).toBeNull();
-      expect(rowNames()).toEqual([]);
-    });
   });
 });

@@ -9,7 +9,7 @@ import { PageFrame } from '../../../util/PageFrame';
 import { CenteredSpinner } from '../../../util/spinner';
 import { log } from '../../../util/log';
 import { useAlive } from '../../../util/useAlive';
-import { FollowEmpty, rowsOf, shown, useTabLoad, type Row } from './follow_parts';
+import { FollowEmpty, FollowFailed, rowsOf, shown, useTabLoad, type Row } from './follow_parts';
 import { MyFollowSchool, MyFollowSubject } from './follow_tabs';
 import s from '../me.module.css';
 
@@ -63,7 +63,7 @@ export function MyFollowContent(): ReactNode {
     const lessons = rowsOf(data.followedClasses);
     return { articles: articles ?? null, lessons: lessons ?? null };
   };
-  const { loaded, reload } = useTabLoad<Saved>(getData, setSaved);
+  const { phase, reload, retry } = useTabLoad<Saved>(getData, setSaved);
 
   const onOpen = useCallback(
     (kind: 'article' | 'lesson', id: unknown) => {
@@ -74,7 +74,8 @@ export function MyFollowContent(): ReactNode {
     [reload, alive],
   );
 
-  if (!loaded) return <CenteredSpinner />;
+  if (phase === 'waiting') return <CenteredSpinner />;
+  if (phase === 'failed') return <FollowFailed onRetry={retry} />;
   if (saved.articles === null && saved.lessons === null) return <FollowEmpty />;
   return (
     <div className={s['follow-list']} role="list">

@@ -1,5 +1,5 @@
-import s from '../me.module.css';
 import { useId, type ReactNode } from 'react';
+import s from '../me.module.css';
 
 export const PASSWORD_MAX = 16;
 export const PASSWORD_NOTE = '密码为6-16位数字或字母';
