@@ -35,8 +35,13 @@ describe('the account pages', () => {
     await checkScreen(page, 'the privacy page');
     await page.locator('.route-page:not(.covered) .adm-nav-bar-back').click();
 
+    await standIn.fault('getAllFollowSchool', { body: 'not json', times: 1 });
     await tab.getByText('我的收藏').click();
     const follows = page.locator('.route-page[data-route="/mymajor"]');
+    await follows.getByText('网络连接失败，请检查网络后重试').waitFor();
+    await shot(page, 'my-follow-failed');
+    await checkScreen(page, 'followed colleges that did not load');
+    await follows.getByRole('button', { name: '重试' }).click();
     await follows.getByText('山东大学').waitFor();
     await shot(page, 'my-follow-colleges');
     await checkScreen(page, 'followed colleges');
