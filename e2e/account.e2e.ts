@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { openSignedIn, shot, stackNames, standIn, usePhone } from './support';
+import { checkScreen, openSignedIn, shot, stackNames, standIn, usePhone } from './support';
 import { DEMO, HEBEI_USER } from '../server/controllers/base';
 import { ARTICLES, RANKED } from '../server/controllers/home_data';
 
@@ -17,25 +17,34 @@ describe('the account pages', () => {
     await tab.getByText('物/化/生 | 560分 | 52000名').waitFor();
     await tab.getByText('共2张').waitFor();
     await shot(page, 'my-page');
+    await checkScreen(page, 'the user tab');
 
     await tab.getByText('关于我们').click();
     await page.getByText(/通过对高校及所招专业在各省区历年录取情况的海量数据/).waitFor();
     await page.getByText(/^电话：/).waitFor();
     await shot(page, 'about-me');
+    await checkScreen(page, 'about');
     await page.locator('.route-page:not(.covered) .adm-nav-bar-back').click();
     await tab.getByText('隐私政策').click();
     const policy = page.locator('.privacy-page');
     await policy.waitFor();
     expect(await policy.innerText()).toContain('我们重视用户的隐私。您在使用我们的服务时');
-    await policy.evaluate((el) => el.parentElement?.scrollTo(0, el.scrollHeight));
+    await policy.evaluate((el) => el.scrollTo(0, el.scrollHeight));
     await page.getByText(/我们会在应用内保留本隐私政策的历史版本/).waitFor();
     await shot(page, 'privacy-policy');
+    await checkScreen(page, 'the privacy page');
     await page.locator('.route-page:not(.covered) .adm-nav-bar-back').click();
 
+    await standIn.fault('getAllFollowSchool', { body: 'not json', times: 1 });
     await tab.getByText('我的收藏').click();
     const follows = page.locator('.route-page[data-route="/mymajor"]');
+    await follows.getByText('网络连接失败，请检查网络后重试').waitFor();
+    await shot(page, 'my-follow-failed');
+    await checkScreen(page, 'followed colleges that did not load');
+    await follows.getByRole('button', { name: '重试' }).click();
     await follows.getByText('山东大学').waitFor();
     await shot(page, 'my-follow-colleges');
+    await checkScreen(page, 'followed colleges');
     await follows.locator('.school-row', { hasText: '青岛大学' }).getByText('删除').click();
     await page.locator('.adm-dialog').getByText('确定', { exact: true }).click();
     await page.getByText('取消收藏成功').waitFor();
@@ -44,10 +53,12 @@ describe('the account pages', () => {
     await follows.getByText('专业', { exact: true }).click();
     await follows.getByText('本科·工学·计算机类').waitFor();
     await shot(page, 'my-follow-majors');
+    await checkScreen(page, 'followed majors');
     await follows.getByText('资讯', { exact: true }).click();
     await follows.getByText('填报志愿前要看清的五件事').waitFor();
     await follows.getByText('新高考选科与专业要求').waitFor();
     await shot(page, 'my-follow-content');
+    await checkScreen(page, 'saved articles and lessons');
   });
 
   it('sets a password, logs out and signs in with it by the password form', async () => {
@@ -56,16 +67,22 @@ describe('the account pages', () => {
     await openSignedIn(page, HEBEI_USER);
     await page.locator('.adm-tab-bar').getByText('我的').click();
     await page.locator('.tab-pane:not(.covered)').getByText('设置', { exact: true }).click();
+    await page.getByText('设置密码').waitFor();
+    await shot(page, 'setup');
+    await checkScreen(page, 'settings');
     await page.getByText('设置密码').click();
     await page.getByPlaceholder('请输入原密码').waitFor();
     await expect.poll(async () => (await standIn.calls('/passWordOrNot')).length).toBe(1);
     await page.waitForTimeout(100);
+    await shot(page, 'check-password');
+    await checkScreen(page, 'the old-password page');
     await page.getByText('未设置原密码请点击这里').click();
     const first = page.getByPlaceholder('请输入密码', { exact: true });
     await first.fill('abc_123x');
     expect(await first.inputValue()).toBe('abc123x');
     await page.getByPlaceholder('请再次输入密码').fill('abc123x');
     await shot(page, 'change-password');
+    await checkScreen(page, 'the new-password page');
     await page.getByText('确定', { exact: true }).click();
     await page.getByText('密码设置成功').waitFor();
     await expect.poll(() => stackNames(page)).toEqual(['/myapp', '/setup']);
@@ -78,6 +95,7 @@ describe('the account pages', () => {
     await page.getByPlaceholder('请输入您的用户名（手机号）').fill(HEBEI_USER);
     await page.getByPlaceholder('请输入您的密码').fill('abc123x');
     await page.getByText('我同意', { exact: true }).click();
+    await checkScreen(page, 'the password sign-in, filled');
     await page.getByRole('button', { name: '登 录' }).click();
     await page.locator('.route-page[data-route="/myapp"] .adm-tab-bar').waitFor();
     expect(await stackNames(page)).toEqual(['/myapp']);
@@ -127,6 +145,7 @@ describe('the account pages', () => {
     // The heart's toast may still stand over the row.
     await page.locator('.top-toast-ok').waitFor({ state: 'hidden' });
     await shot(page, 'my-follow-content-new');
+    await checkScreen(page, 'a saved article');
 
     await tab('大学').click();
     await follows.locator('.school-row', { hasText: '西安交通大学' }).getByText('删除').click();
@@ -140,5 +159,14 @@ describe('the account pages', () => {
     await expect.poll(async () => (await standIn.calls('/getAllFollowSchool')).length).toBe(3);
     await follows.locator('.follow-pane[data-tab="大学"] .follow-list').waitFor();
     expect(await follows.locator('.school-row').count()).toBe(0);
+  });
+
+  it('shows the contact page', async () => {
+    const page = phone.page;
+    await openSignedIn(page, DEMO.phoneNum, '/contactus');
+    await page.getByText(/^电话：/).waitFor();
+    await page.getByAltText('公众号二维码').waitFor();
+    await shot(page, 'contact-us');
+    await checkScreen(page, 'contact');
   });
 });

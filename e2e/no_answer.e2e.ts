@@ -1,6 +1,6 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, inject, it } from 'vitest';
-import { appUrl, openSignedIn, shot, stackNames, standIn, usePhone } from './support';
+import { appUrl, checkScreen, openSignedIn, shot, stackNames, standIn, usePhone } from './support';
 import { DEMO } from '../server/controllers/base';
 
 /** A short time-out for this file's pages only; every other road keeps the build's own. */
@@ -34,6 +34,7 @@ describe('a server that never answers', () => {
     expect(await stackNames(page)).toEqual(['/signin']);
     expect(await page.evaluate(() => localStorage.getItem('CapacitorStorage.TOKEN'))).toBe(token);
     await shot(page, 'signin-after-hang');
+    await checkScreen(page, 'the sign-in after a hung login check');
   });
 
   it('the profile page saves on the second try after a save that never answered, with what was typed', async () => {
@@ -53,6 +54,7 @@ describe('a server that never answers', () => {
     await confirm();
     await expect.poll(async () => (await standIn.calls('/completeInformation')).length).toBe(1);
     await page.getByText('接口请求错误').waitFor({ timeout: 10_000 });
+    await checkScreen(page, 'the profile page after a save without answer');
     expect(await stackNames(page)).toEqual(['/scoresFill']);
     expect(await className.inputValue()).toBe('高三(9)班');
 
@@ -79,11 +81,13 @@ describe('a server that never answers', () => {
     await screen.getByRole('tab', { name: '可冲击' }).waitFor();
     await screen.locator('.grade-pane[data-grade="冲"] .adm-spin-loading').waitFor();
     await shot(page, 'findcollege-waiting');
+    await checkScreen(page, 'smart filling while its lists are held');
 
     // The call gives up after the time-out; the tab then shows its empty state under the same bar.
     await screen.locator('.grade-pane[data-grade="冲"]').getByText('无数据...').waitFor({ timeout: 20000 });
     expect(await back.isVisible()).toBe(true);
     await shot(page, 'findcollege-gave-up');
+    await checkScreen(page, 'smart filling after its lists gave up');
     await back.click();
     await expect.poll(() => stackNames(page)).toEqual(['/myapp']);
   });
@@ -100,6 +104,7 @@ describe('the page and the server', () => {
     });
     await openSignedIn(page, DEMO.phoneNum);
     await page.getByText('2021届高考志愿填报').waitFor();
+    await checkScreen(page, 'the main screen');
     const headers = await Promise.all(seen);
     expect(headers.length).toBeGreaterThan(0);
     for (const h of headers) {

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { shot, stackNames as stack, standIn, usePhone } from './support';
+import { checkScreen, shot, stackNames as stack, standIn, usePhone } from './support';
 import { DEMO } from '../server/controllers/base';
 
 
@@ -39,11 +39,21 @@ describe('start-up and sign-in', () => {
     const page = await phone.open();
     await page.locator('.loading-page').waitFor();
     await shot(page, 'start-image');
+    await checkScreen(page, 'the start page');
     await page.locator('.adm-dialog').getByText('隐私政策', { exact: true }).waitFor();
     await shot(page, 'privacy-dialog');
+    await checkScreen(page, 'the privacy dialog');
     await agreeToPrivacy(page);
     expect(await stack(page)).toEqual(['/', '/signin']);
     await shot(page, 'signin');
+    await checkScreen(page, 'the SMS sign-in');
+
+    await page.getByText('《澄岭栎原平台使用协议》').click();
+    await page.getByText('栎原服务条款').waitFor();
+    await shot(page, 'agreement');
+    await checkScreen(page, 'the terms');
+    await page.locator('.route-page:not(.covered) .adm-nav-bar-back').click();
+    await expect.poll(() => stack(page)).toEqual(['/', '/signin']);
 
     await smsSignIn(page, DEMO.phoneNum);
     await expectMainScreen(page);
@@ -59,11 +69,15 @@ describe('start-up and sign-in', () => {
     await agreeToPrivacy(page);
     await page.getByText('密码登录', { exact: true }).click();
     expect(await stack(page)).toEqual(['/signbypw']);
+    await page.getByPlaceholder('请输入您的密码').waitFor();
+    await shot(page, 'signbypw');
+    await checkScreen(page, 'the password sign-in');
     await page.getByPlaceholder('请输入您的用户名（手机号）').fill(DEMO.phoneNum);
     await page.getByPlaceholder('请输入您的密码').fill(DEMO.password);
     await page.getByRole('button', { name: '登 录' }).click();
     await page.locator('.snack-bar').getByText('请填写手机号与密码').waitFor();
     await shot(page, 'signbypw-snackbar');
+    await checkScreen(page, 'the password sign-in with a snack bar');
     await page.locator('.snack-bar').getByText('是否同意协议内容').waitFor();
     expect(await standIn.calls('/userApp/loginByPassWord')).toHaveLength(0);
 
@@ -96,6 +110,7 @@ describe('start-up and sign-in', () => {
     const dialog = page.locator('.adm-dialog');
     await dialog.getByText('新版本V1.0.0+2').waitFor();
     await shot(page, 'upgrade-dialog');
+    await checkScreen(page, 'the upgrade dialog');
     await dialog.getByText('下次再说').click();
     await page.locator('.adm-dialog').getByText('隐私政策', { exact: true }).waitFor();
   });

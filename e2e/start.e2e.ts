@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { openSignedIn, shot, stackNames, usePhone } from './support';
+import { checkScreen, openSignedIn, shot, stackNames, usePhone } from './support';
 import { DEMO } from '../server/controllers/base';
 
 describe('the built app', () => {
@@ -10,6 +10,7 @@ describe('the built app', () => {
     await page.waitForSelector('.route-page');
     expect(await page.locator('.route-page').count()).toBeGreaterThan(0);
     await shot(page, 'start');
+    await checkScreen(page, 'the start page');
   });
 
   it('opens the main screen for a signed-in user, on 填报', async () => {

@@ -153,6 +153,8 @@ export async function checkLayout(page: Page, label: string): Promise<void> {
     for (const root of roots) {
       for (const el of root.querySelectorAll('*')) {
         if (!(el instanceof HTMLElement) || inCovered(el) || !visible(el) || el.closest('svg') !== null) continue;
+        // antd-mobile's spinner turns its square picture: the turned square's corners stick out of the box, the arc does not.
+        if (el.matches('.adm-spin-loading')) continue;
         const st = getComputedStyle(el);
         if (st.display === 'inline' || st.display === 'contents') continue;
         // A carousel's track is one slide wide and shows its neighbours beside it on purpose.
@@ -233,6 +235,8 @@ export const NAMED_COLOURS = [
   '#7f7f7f', '#9995e2', '#9e9e9e', '#bdbdbd', '#c62828', '#cccccc', '#d6d6d6', '#d7d7d7', '#d9001b', '#e0e0e0',
   '#eeeeee', '#f36744', '#f44336', '#f5f5f5', '#f8812f', '#f8bbd0', '#fbc02d', '#ff5722', '#ff5b35', '#ff6e40',
   '#ff7834', '#ff9800', '#ffeb3b',
+  // The followed colleges' tags: the theme colour at alpha 204 of 255 on white, as the tags are told to look.
+  '#f58569',
 ];
 
 let axeSource: string | undefined;

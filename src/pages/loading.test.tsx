@@ -221,6 +221,10 @@ describe('start page', () => {
       await startAndWait();
       await screen.findByText('隐私政策');
       expect(screen.getByText(/^我们重视用户的隐私。/)).toBeInTheDocument();
+      // The long text scrolls by keyboard too: a named region that takes focus.
+      const region = screen.getByRole('region', { name: '隐私政策全文' });
+      expect(region).toHaveAttribute('tabindex', '0');
+      expect(region.textContent).toMatch(/^我们重视用户的隐私。/);
       // Back does not dismiss the dialog.
       act(() => navigator.back());
       expect(screen.getByText('隐私政策')).toBeInTheDocument();

@@ -14,7 +14,7 @@ import { showOverlay, type OverlayHandle } from '../util/overlay';
 import { log } from '../util/log';
 import { NO_ANSWER } from '../util/future';
 import { usePrefetchWhenIdle } from '../routes/prefetch';
-import './loading.css';
+import s from './loading.module.css';
 
 /** The start picture. */
 export const START_PICTURE = '/images/load.png';
@@ -69,14 +69,14 @@ function UpgradeDialog({ info, cancelText, onCancel }: { info: UpgradeInfo; canc
   return (
     <Dialog
       visible
-      bodyClassName="upgrade-dialog"
+      bodyClassName={s['upgrade-dialog']}
       title={info.title}
       content={
-        <div className="upgrade-content">
+        <div className={s['upgrade-content']}>
           {info.contents.map((line, i) => (
             <p key={i}>{line}</p>
           ))}
-          {storeHint && <p className="upgrade-hint">请前往应用商店更新</p>}
+          {storeHint && <p className={s['upgrade-hint']}>请前往应用商店更新</p>}
         </div>
       }
       closeOnMaskClick={false}
@@ -99,7 +99,11 @@ function PrivacyDialog({ text, onAgree, onExit }: { text: string; onAgree: () =>
     <Dialog
       visible
       title="隐私政策"
-      content={<div className="privacy-box">{text}</div>}
+      content={
+        <div className={s['privacy-box']} role="region" aria-label="隐私政策全文" tabIndex={0}>
+          {text}
+        </div>
+      }
       closeOnMaskClick={false}
       actions={[
         [
@@ -318,8 +322,8 @@ export function LoadingPage(): ReactNode {
   }, []);
   // The same picture as in index.html, so the first paint already shows it and nothing moves when the app takes over.
   return (
-    <div className="loading-page">
-      <img className="loading-picture" src={START_PICTURE} width={780} height={1688} alt="启动页" />
+    <div className={s['loading-page']}>
+      <img className={s['loading-picture']} src={START_PICTURE} width={780} height={1688} alt="启动页" />
     </div>
   );
 }

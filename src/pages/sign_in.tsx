@@ -9,7 +9,7 @@ import type { User } from '../model/entity/user';
 import { kv, Keys } from '../platform/kv';
 import { SnackBarScope, useSnackBar } from '../util/snackbar';
 import { log } from '../util/log';
-import './sign_in.css';
+import s from './sign_in.module.css';
 import { useAlive } from '../util/useAlive';
 
 /** A mobile number: 1 and ten more digits. */
@@ -85,12 +85,12 @@ export function refusalText(env: Envelope | null): string {
 /** The tick box with the link to the terms. */
 export function AgreementRow({ checked, onToggle }: { checked: boolean; onToggle: () => void }): ReactNode {
   return (
-    <div className="sign-agree">
+    <div className={s['sign-agree']}>
       <Checkbox checked={checked} onChange={onToggle}>
         我同意
       </Checkbox>
       <a
-        className="sign-terms"
+        className={s['sign-terms']}
         href="#"
         onClick={(e) => {
           e.preventDefault();
@@ -104,11 +104,11 @@ export function AgreementRow({ checked, onToggle }: { checked: boolean; onToggle
 }
 
 /** The sign-in layout: the background picture and the white card, scrolling as a whole. */
-export function SignFrame({ children, className }: { children: ReactNode; className: string }): ReactNode {
+export function SignFrame({ children }: { children: ReactNode }): ReactNode {
   return (
-    <SnackBarScope className={`sign-page ${className}`}>
-      <div className="sign-scroll">
-        <div className="sign-card">{children}</div>
+    <SnackBarScope className={s['sign-page']}>
+      <div className={s['sign-scroll']}>
+        <div className={s['sign-card']}>{children}</div>
       </div>
     </SnackBarScope>
   );
@@ -117,7 +117,7 @@ export function SignFrame({ children, className }: { children: ReactNode; classN
 /** A link at the foot of the card. */
 export function SignLink({ text, onTap }: { text: string; onTap: () => void }): ReactNode {
   return (
-    <div className="sign-switch">
+    <div className={s['sign-switch']}>
       <a
         href="#"
         onClick={(e) => {
@@ -225,15 +225,15 @@ export function YanZhengMa({ agree }: { agree: boolean }): ReactNode {
 
   return (
     <form
-      className="sign-form"
+      className={s['sign-form']}
       noValidate
       onSubmit={(e) => e.preventDefault()}
     >
       <PhoneRow placeholder="电话号码" value={phone} onChange={setPhone} />
-      <div className="sign-row">
-        <LockOutline className="sign-icon" />
+      <div className={s['sign-row']}>
+        <LockOutline className={s['sign-icon']} />
         <Input
-          className="sign-input"
+          className={s['sign-input']}
           placeholder="请输入短信验证码"
           inputMode="numeric"
           autoComplete="one-time-code"
@@ -241,11 +241,11 @@ export function YanZhengMa({ agree }: { agree: boolean }): ReactNode {
           value={code}
           onChange={(v) => setCode(digitsOnly(v, 6))}
         />
-        <button type="button" className={sendEnabled ? 'sign-send' : 'sign-send off'} onClick={onSend}>
+        <button type="button" className={sendEnabled ? s['sign-send'] : `${s['sign-send']} ${s.off}`} onClick={onSend}>
           {sendText}
         </button>
       </div>
-      <button type="button" className={agree ? 'sign-button' : 'sign-button off'} onClick={onLogin}>
+      <button type="button" className={agree ? s['sign-button'] : `${s['sign-button']} ${s.off}`} onClick={onLogin}>
         登 录 / 注 册
       </button>
     </form>
@@ -268,10 +268,10 @@ export function tapLogin(agree: boolean, snackBar: (text: string) => void, login
  */
 export function PhoneRow({ placeholder, value, onChange }: { placeholder: string; value: string; onChange: (v: string) => void }): ReactNode {
   return (
-    <div className="sign-row">
-      <PhoneFill className="sign-icon" />
+    <div className={s['sign-row']}>
+      <PhoneFill className={s['sign-icon']} />
       <Input
-        className="sign-input"
+        className={s['sign-input']}
         placeholder={placeholder}
         type="tel"
         inputMode="numeric"
@@ -283,7 +283,6 @@ export function PhoneRow({ placeholder, value, onChange }: { placeholder: string
 }
 
 interface SignPageProps {
-  className: string;
   /** The form, given the agreement tick as it is now. */
   Form: (props: { agree: boolean }) => ReactNode;
   linkText: string;
@@ -292,10 +291,10 @@ interface SignPageProps {
 }
 
 /** A sign-in page: its form, the agreement tick and the link to the other way of signing in. */
-export function SignPage({ className, Form, linkText, linkTo }: SignPageProps): ReactNode {
+export function SignPage({ Form, linkText, linkTo }: SignPageProps): ReactNode {
   const [agree, setAgree] = useState(false);
   return (
-    <SignFrame className={className}>
+    <SignFrame>
       <Form agree={agree} />
       <AgreementRow checked={agree} onToggle={() => setAgree((a) => !a)} />
       <SignLink text={linkText} onTap={() => void navigator.pushAndRemoveAll(linkTo)} />
@@ -305,7 +304,7 @@ export function SignPage({ className, Form, linkText, linkTo }: SignPageProps): 
 
 /** Sign-in (and sign-up) by SMS code ("/signin"). */
 export function SignIn(): ReactNode {
-  return <SignPage className="sign-in" Form={YanZhengMa} linkText="密码登录" linkTo="/signbypw" />;
+  return <SignPage Form={YanZhengMa} linkText="密码登录" linkTo="/signbypw" />;
 }
 
 export default SignIn;

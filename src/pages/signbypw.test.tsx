@@ -56,6 +56,17 @@ describe('sign-in by password', () => {
     expect(Object.values(localStorage).some((v) => String(v).includes(DEMO.password))).toBe(false);
   });
 
+  it('takes letters and digits in the hidden password field, on the text keyboard', async () => {
+    const u = user();
+    renderApp({ name: '/signbypw' });
+    const field = (await screen.findByPlaceholderText('请输入您的密码')) as HTMLInputElement;
+    expect(field.type).toBe('password');
+    // A numeric keypad could not type a password such as "abc123", which the change page accepts.
+    expect(field.getAttribute('inputmode') ?? 'text').toBe('text');
+    await u.type(field, 'abc123XY');
+    expect(field.value).toBe('abc123XY');
+  });
+
   it('shows a refused password’s message exactly once and stores nothing', async () => {
     await signIn(DEMO.phoneNum, 'wrong-one');
     await waitFor(() => expect(snackText()).toBe('手机号或密码错误'));

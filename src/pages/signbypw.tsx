@@ -6,6 +6,7 @@ import { asEnvelope } from '../service/envelope';
 import { useSnackBar } from '../util/snackbar';
 import { enterApp, LOGIN_FAILED, PhoneRow, refusalText, SignPage, successToken, tapLogin } from './sign_in';
 import { useAlive } from '../util/useAlive';
+import s from './sign_in.module.css';
 
 /** The password form: phone number, password and the login button. */
 export function YanZhengMa({ agree }: { agree: boolean }): ReactNode {
@@ -38,7 +39,7 @@ export function YanZhengMa({ agree }: { agree: boolean }): ReactNode {
 
   return (
     <form
-      className="sign-form"
+      className={s['sign-form']}
       noValidate
       onSubmit={(e) => e.preventDefault()}
       onClick={(e) => {
@@ -48,20 +49,19 @@ export function YanZhengMa({ agree }: { agree: boolean }): ReactNode {
       }}
     >
       <PhoneRow placeholder="请输入您的用户名（手机号）" value={phone} onChange={setPhone} />
-      <div className="sign-row">
-        <LockOutline className="sign-icon" />
+      <div className={s['sign-row']}>
+        <LockOutline className={s['sign-icon']} />
         <Input
-          className="sign-input"
+          className={s['sign-input']}
           placeholder="请输入您的密码"
           type="password"
-          inputMode="numeric"
           autoComplete="current-password"
           maxLength={16}
           value={passWord}
           onChange={(v) => setPassWord(v.slice(0, 16))}
         />
       </div>
-      <button type="button" className={agree ? 'sign-button' : 'sign-button off'} onClick={onLogin}>
+      <button type="button" className={agree ? s['sign-button'] : `${s['sign-button']} ${s.off}`} onClick={onLogin}>
         登 录
       </button>
     </form>
@@ -70,7 +70,7 @@ export function YanZhengMa({ agree }: { agree: boolean }): ReactNode {
 
 /** Sign-in by phone number and password ("/signbypw"). */
 export function SignByPW(): ReactNode {
-  return <SignPage className="sign-by-pw" Form={YanZhengMa} linkText="验证码登录" linkTo="/signin" />;
+  return <SignPage Form={YanZhengMa} linkText="验证码登录" linkTo="/signin" />;
 }
 
 export default SignByPW;

@@ -36,20 +36,36 @@ describe('the user tab', () => {
     await waitFor(() => expect(value()).toBe(shown));
   });
 
+  const wishRow = () => screen.getByRole('button', { name: /^我的志愿/ });
+
   it.each([
-    ['three lists', { body: '{"code":0,"msg":"成功","data":[{"id":1},{"id":2},{"id":3}]}' }, '共3张'],
-    ['no answer', { status: 500 }, '共0张'],
-    ['an answer without a list', { body: '{"code":0,"msg":"成功"}' }, '共0张'],
-  ])('counts the wish lists: %s', async (_, fault, hint) => {
+    ['three lists', { body: '{"code":0,"msg":"成功","data":[{"id":1},{"id":2},{"id":3}]}' }, '我的志愿共3张'],
+    ['no list at all', { body: '{"code":0,"msg":"成功","data":[]}' }, '我的志愿共0张'],
+    ['no answer', { status: 500 }, '我的志愿'],
+    ['a dropped connection', { mode: 'drop' }, '我的志愿'],
+    ['an answer without a list', { body: '{"code":0,"msg":"成功"}' }, '我的志愿'],
+    ['a refusal', { body: '{"code":1,"msg":"失败"}' }, '我的志愿'],
+  ] as const)('counts the wish lists only once known: %s', async (_, fault, row) => {
     await control.fault('getWishListByPhoneNum', fault);
     await open();
-    expect(screen.getByText('共0张')).toBeInTheDocument();
     await answered('/getWishListByPhoneNum');
-    await waitFor(() => expect(screen.getByText(hint)).toBeInTheDocument());
+    await waitFor(() => expect(wishRow().textContent).toBe(row));
+    // Still so a moment later: a failed load never turns into "共0张".
+    await new Promise((r) => setTimeout(r, 50));
+    expect(wishRow().textContent).toBe(row);
     expect((await control.calls('/getWishListByPhoneNum'))[0].query).toBe(`phoneNum=${DEMO.phoneNum}`);
   });
 
+  it('shows no count while the wish lists are asked for', async () => {
+    await control.fault('getWishListByPhoneNum', { mode: 'hang', times: 1 });
+    await open();
+    await answered('/getWishListByPhoneNum');
+    expect(wishRow().textContent).toBe('我的志愿');
+    expect(screen.queryByText(/^共\d+张$/)).toBeNull();
+  });
+
   it('shows the province and year as soon as the home card fills the form', async () => {
+    await control.fault('getWishListByPhoneNum', { body: '{"code":0,"msg":"成功","data":[{"id":1},{"id":2}]}' });
     await open();
     expect(screen.queryByText(/\/2021$/)).toBeNull();
     act(() => {
@@ -57,9 +73,10 @@ describe('the user tab', () => {
       models.scoreFillForm.examYear = '2021';
     });
     expect(screen.getByText('山东省/2021')).toBeInTheDocument();
+    await waitFor(() => expect(wishRow().textContent).toBe('我的志愿共2张'));
     expect(screen.getAllByRole('button').map((b) => b.textContent)).toEqual([
       '修改',
-      '我的志愿共0张',
+      '我的志愿共2张',
       '我的收藏学校、专业、资讯',
       '关于我们平台介绍',
       '隐私政策政策详情',

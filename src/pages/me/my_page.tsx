@@ -9,7 +9,7 @@ import { log } from '../../util/log';
 import { useAlive } from '../../util/useAlive';
 import { labelFromFlags } from './scores_fill/subjects';
 import { MenuGlyph } from './my_page/icons';
-import './me.css';
+import s from './me.module.css';
 
 /** The header: the signed-in phone number, and the profile's province and year once the home card has read them. */
 export function ProfileLabel(): ReactNode {
@@ -26,18 +26,18 @@ export function ProfileLabel(): ReactNode {
   }, [alive]);
   const year = form.examYear;
   return (
-    <header className="profile-label">
-      <div className="grow" />
-      <div className="profile-tile">
-        <div className="profile-avatar">
+    <header className={s['profile-label']}>
+      <div className={s.grow} />
+      <div className={s['profile-tile']}>
+        <div className={s['profile-avatar']}>
           <img src="/images/dog.jpg" alt="" />
         </div>
         <div>
-          <div className="profile-name">{name}</div>
-          {year !== null && year !== '' && <div className="profile-line">{`${form.province ?? 'null'}/${year}`}</div>}
+          <div className={s['profile-name']}>{name}</div>
+          {year !== null && year !== '' && <div className={s['profile-line']}>{`${form.province ?? 'null'}/${year}`}</div>}
         </div>
       </div>
-      <div className="profile-strip" />
+      <div className={s['profile-strip']} />
     </header>
   );
 }
@@ -72,13 +72,13 @@ export function StudyCard(): ReactNode {
     _getUserMsg().catch(() => log('StudyCard', 'profile not read'));
   }, [alive]);
   return (
-    <div className="study-card">
-      <div className="study-card-label">{'当前\n成绩'}</div>
-      <div className="study-card-divider" />
-      <div className="study-card-value" data-testid="score-value">
+    <div className={s['study-card']}>
+      <div className={s['study-card-label']}>{'当前\n成绩'}</div>
+      <div className={s['study-card-divider']} />
+      <div className={s['study-card-value']} data-testid="score-value">
         {scoreValue(texts)}
       </div>
-      <button type="button" className="study-card-edit" onClick={() => void navigator.push('/scoresFill')}>
+      <button type="button" className={s['study-card-edit']} onClick={() => void navigator.push('/scoresFill')}>
         修改
       </button>
     </div>
@@ -96,46 +96,48 @@ interface MenuEntry {
 function MenuRow({ entry }: { entry: MenuEntry }): ReactNode {
   return (
     <>
-      <button type="button" className="my-menu-row" onClick={() => void navigator.push(entry.route)}>
-        <span className="my-menu-icon">{entry.icon}</span>
-        <span className="my-menu-title">{entry.title}</span>
-        <span className="my-menu-hint">{entry.hint}</span>
-        <RightOutline className="my-menu-chevron" />
+      <button type="button" className={s['my-menu-row']} onClick={() => void navigator.push(entry.route)}>
+        <span className={s['my-menu-icon']}>{entry.icon}</span>
+        <span className={s['my-menu-title']}>{entry.title}</span>
+        {entry.hint !== '' && <span className={s['my-menu-hint']}>{entry.hint}</span>}
+        <RightOutline className={s['my-menu-chevron']} />
       </button>
-      {entry.after === 'thin' && <div className="thin-divider" />}
-      {entry.after === 'thick' && <div className="thick-band" />}
+      {entry.after === 'thin' && <div className={s['thin-divider']} />}
+      {entry.after === 'thick' && <div className={s['thick-band']} />}
     </>
   );
 }
 
+/** The wish-list row's hint: the count once the server has given it, nothing before or without it. */
+export function countHint(count: number | null): string {
+  return count === null ? '' : `共${count}张`;
+}
+
 /** The menu: wish lists (with their count), follows, about, privacy and settings. */
 export function MyPageList(): ReactNode {
-  const [count, setCount] = useState(0);
+  // Unknown until a list answer comes: a failed load must not read as "no lists".
+  const [count, setCount] = useState<number | null>(null);
   const alive = useAlive();
   useEffect(() => {
     const _gerData = async () => {
       const phoneNum = (await kv.get(Keys.PHOTO_NUM)) ?? '';
       const res = await request('getWishListByPhoneNum', 'get', { phoneNum });
       if (!alive.current) return;
-      if (res === null) {
-        setCount(0);
-        return;
-      }
       const lists = asList(asEnvelope(res)?.data);
-      if (lists === null) log('MyPageList', 'no wish lists');
+      if (lists === null) log('MyPageList', res === null ? 'wish lists not answered' : 'no wish lists');
       else setCount(lists.length);
     };
     _gerData().catch(() => log('MyPageList', 'wish lists not read'));
   }, [alive]);
   const entries: MenuEntry[] = [
-    { icon: <MenuGlyph name="wishes" />, title: '我的志愿', hint: `共${count}张`, route: '/choice', after: 'thin' },
+    { icon: <MenuGlyph name="wishes" />, title: '我的志愿', hint: countHint(count), route: '/choice', after: 'thin' },
     { icon: <StarOutline />, title: '我的收藏', hint: '学校、专业、资讯', route: '/mymajor', after: 'thick' },
     { icon: <MenuGlyph name="person" />, title: '关于我们', hint: '平台介绍', route: '/aboutme', after: 'thin' },
     { icon: <MenuGlyph name="book" />, title: '隐私政策', hint: '政策详情', route: '/privacypolicy', after: 'thin' },
     { icon: <SetOutline />, title: '设置', hint: '账号、密码', route: '/setup', after: null },
   ];
   return (
-    <nav className="my-menu">
+    <nav>
       {entries.map((e) => (
         <MenuRow key={e.route} entry={e} />
       ))}
@@ -146,7 +148,7 @@ export function MyPageList(): ReactNode {
 /** The "我的" tab: header, score row and menu in one scrolling list. */
 export function MyPage(): ReactNode {
   return (
-    <div className="my-page">
+    <div className={s['my-page']}>
       <ProfileLabel />
       <StudyCard />
       <MyPageList />

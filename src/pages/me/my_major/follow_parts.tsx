@@ -2,6 +2,8 @@ import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react'
 import { Dialog } from 'antd-mobile';
 import { showOverlay } from '../../../util/overlay';
 import { useAlive } from '../../../util/useAlive';
+import { NO_ANSWER } from '../../../util/future';
+import s from '../me.module.css';
 
 export type Row = Record<string, unknown>;
 
@@ -24,9 +26,9 @@ export function rowsOf(x: unknown): Row[] | null | undefined {
 /** The empty state of the follow tabs. */
 export function FollowEmpty(): ReactNode {
   return (
-    <div className="follow-empty">
+    <div className={s['follow-empty']}>
       <img src="/images/icon.png" alt="" width={250} height={250} />
-      <div className="follow-empty-text">{EMPTY_TEXT}</div>
+      <div className={s['follow-empty-text']}>{EMPTY_TEXT}</div>
     </div>
   );
 }
@@ -52,12 +54,28 @@ export function confirmUnfollow(): Promise<boolean> {
   return handle.result.then((v) => v === true);
 }
 
+/** A tab whose first load failed: it says so and offers another try, never the look of an empty list. */
+export function FollowFailed({ onRetry }: { onRetry: () => void }): ReactNode {
+  return (
+    <div className={s['follow-failed']} role="alert">
+      <div className={s['follow-failed-text']}>{NO_ANSWER}</div>
+      <button type="button" className={s['follow-retry']} onClick={onRetry}>
+        重试
+      </button>
+    </div>
+  );
+}
+
+/** Where a tab's load stands: its first answer awaited, failed before any answer, or shown. */
+export type TabPhase = 'waiting' | 'failed' | 'shown';
+
 /**
- * The load of a follow tab. The first load shows the spinner; `reload` keeps
- * the rows on screen until its answer replaces them. Only the latest answer counts.
+ * The load of a follow tab. The first load shows the spinner, and a failure of it
+ * the failure with its retry; `reload` keeps the rows on screen until its answer
+ * replaces them (a failed reload keeps them). Only the latest answer counts.
  */
-export function useTabLoad<T>(load: () => Promise<T | undefined>, apply: (value: T) => void): { loaded: boolean; reload: () => void } {
-  const [loaded, setLoaded] = useState(false);
+export function useTabLoad<T>(load: () => Promise<T | undefined>, apply: (value: T) => void): { phase: TabPhase; reload: () => void; retry: () => void } {
+  const [phase, setPhase] = useState<TabPhase>('waiting');
   const alive = useAlive();
   const seq = useRef(0);
   const loadRef = useRef(load);
@@ -68,19 +86,28 @@ export function useTabLoad<T>(load: () => Promise<T | undefined>, apply: (value:
   });
   const reload = useCallback(() => {
     const id = ++seq.current;
+    const failed = () => setPhase((p) => (p === 'shown' ? p : 'failed'));
     void loadRef.current().then(
       (value) => {
         if (!alive.current || id !== seq.current) return;
-        if (value !== undefined) applyRef.current(value);
-        setLoaded(true);
+        if (value === undefined) {
+          failed();
+          return;
+        }
+        applyRef.current(value);
+        setPhase('shown');
       },
       () => {
-        if (alive.current && id === seq.current) setLoaded(true);
+        if (alive.current && id === seq.current) failed();
       },
     );
   }, [alive]);
+  const retry = useCallback(() => {
+    setPhase('waiting');
+    reload();
+  }, [reload]);
   useEffect(() => {
     reload();
   }, [reload]);
-  return { loaded, reload };
+  return { phase, reload, retry };
 }

@@ -8,7 +8,10 @@ import { CenteredSpinner } from '../../../util/spinner';
 import { log } from '../../../util/log';
 import { useAlive } from '../../../util/useAlive';
 import { plainToast } from '../me_toast';
-import { confirmUnfollow, FollowEmpty, rowsOf, shown, useTabLoad, type Row } from './follow_parts';
+import { colorToast } from '../../../util/color_toast';
+import { NO_ANSWER } from '../../../util/future';
+import { confirmUnfollow, FollowEmpty, FollowFailed, rowsOf, shown, useTabLoad, type Row } from './follow_parts';
+import s from '../me.module.css';
 
 export const UNFOLLOWED = '取消收藏成功';
 export const REFUSED = '操作失败';
@@ -35,6 +38,8 @@ interface Kind {
 
 interface RowProps {
   row: Row;
+  /** Its unfollow is out: the row takes no tap until the answer. */
+  busy: boolean;
   onOpen: (name: string) => void;
   onDelete: (name: string) => void;
 }
@@ -43,7 +48,7 @@ function DeleteButton({ name, onDelete }: { name: string; onDelete: (name: strin
   return (
     <button
       type="button"
-      className="follow-delete"
+      className={s['follow-delete']}
       onClick={(e) => {
         e.stopPropagation();
         onDelete(name);
@@ -54,33 +59,33 @@ function DeleteButton({ name, onDelete }: { name: string; onDelete: (name: strin
   );
 }
 
-const SchoolRow = memo(function SchoolRow({ row, onOpen, onDelete }: RowProps): ReactNode {
+const SchoolRow = memo(function SchoolRow({ row, busy, onOpen, onDelete }: RowProps): ReactNode {
   const name = shown(row.followName);
   return (
-    <div className="school-row" role="listitem" onClick={() => onOpen(name)}>
-      <div className="school-row-name">{name}</div>
-      <div className="school-row-line">
-        <div className="school-row-tags">
+    <div className={s['school-row']} role="listitem" inert={busy} aria-busy={busy} onClick={() => onOpen(name)}>
+      <div className={s['school-row-name']}>{name}</div>
+      <div className={s['school-row-line']}>
+        <div className={s['school-row-tags']}>
           {schoolTags(row).map((t, i) => (
-            <span key={i} className="follow-tag">
+            <span key={i} className={s['follow-tag']}>
               {t}
             </span>
           ))}
         </div>
         <DeleteButton name={name} onDelete={onDelete} />
       </div>
-      {shown(row.logo) !== '' && <Image className="school-row-logo" src={shown(row.logo)} width={60} height={60} fit="cover" fallback={null} />}
+      {shown(row.logo) !== '' && <Image className={s['school-row-logo']} src={shown(row.logo)} alt={name} width={60} height={60} fit="cover" fallback={null} />}
     </div>
   );
 });
 
-const MajorRow = memo(function MajorRow({ row, onOpen, onDelete }: RowProps): ReactNode {
+const MajorRow = memo(function MajorRow({ row, busy, onOpen, onDelete }: RowProps): ReactNode {
   const name = shown(row.followName);
   return (
-    <div className="major-row" role="listitem" onClick={() => onOpen(name)}>
-      <div className="major-row-text">
-        <div className="major-row-name">{name}</div>
-        <div className="major-row-info">{_info(row)}</div>
+    <div className={s['major-row']} role="listitem" inert={busy} aria-busy={busy} onClick={() => onOpen(name)}>
+      <div className={s['major-row-text']}>
+        <div className={s['major-row-name']}>{name}</div>
+        <div className={s['major-row-info']}>{_info(row)}</div>
       </div>
       <DeleteButton name={name} onDelete={onDelete} />
     </div>
@@ -90,6 +95,14 @@ const MajorRow = memo(function MajorRow({ row, onOpen, onDelete }: RowProps): Re
 /** One follow tab: the rows, their detail pages and their unfollow. */
 function FollowTab({ kind }: { kind: Kind }): ReactNode {
   const [data, setData] = useState<Row[] | null>([]);
+  // Names whose unfollow is out; their rows wait for the answer.
+  const [pending, setPending] = useState<ReadonlySet<string>>(() => new Set());
+  const pendingNow = useRef(new Set<string>());
+  const setBusy = useCallback((name: string, busy: boolean) => {
+    if (busy) pendingNow.current.add(name);
+    else pendingNow.current.delete(name);
+    setPending(new Set(pendingNow.current));
+  }, []);
   const phoneNum = useRef<string | null>(null);
   const alive = useAlive();
 
@@ -105,7 +118,7 @@ function FollowTab({ kind }: { kind: Kind }): ReactNode {
     if (rows === undefined) log(kind.list, res === null ? 'no answer' : 'not a list');
     return rows;
   };
-  const { loaded, reload } = useTabLoad<Row[] | null>(getData, setData);
+  const { phase, reload, retry } = useTabLoad<Row[] | null>(getData, setData);
 
   const onOpen = useCallback(
     (name: string) => {
@@ -118,12 +131,21 @@ function FollowTab({ kind }: { kind: Kind }): ReactNode {
 
   const onDelete = useCallback(
     (name: string) => {
+      if (pendingNow.current.has(name)) return;
       void (async () => {
-        if (!(await confirmUnfollow())) return;
-        const res = await request(kind.unfollow, 'delete', { [kind.nameParam]: name, phoneNum: await getString() });
+        if (!(await confirmUnfollow()) || pendingNow.current.has(name)) return;
+        setBusy(name, true);
+        let res: unknown;
+        try {
+          res = await request(kind.unfollow, 'delete', { [kind.nameParam]: name, phoneNum: await getString() });
+        } finally {
+          if (alive.current) setBusy(name, false);
+        }
         const env = asEnvelope(res);
         if (env === null) {
+          // The row stays as the server has it; the user is told that nothing happened.
           log(kind.unfollow, 'no answer');
+          colorToast(NO_ANSWER, { ok: false, prefix: 'me-' });
           return;
         }
         if (env.msg === '成功') {
@@ -134,16 +156,17 @@ function FollowTab({ kind }: { kind: Kind }): ReactNode {
         }
       })();
     },
-    [kind.unfollow, kind.nameParam, alive],
+    [kind.unfollow, kind.nameParam, alive, setBusy],
   );
 
-  if (!loaded) return <CenteredSpinner />;
+  if (phase === 'waiting') return <CenteredSpinner />;
+  if (phase === 'failed') return <FollowFailed onRetry={retry} />;
   if (data === null) return <FollowEmpty />;
   const RowView = kind.Row;
   return (
-    <div className="follow-list" role="list">
+    <div className={s['follow-list']} role="list">
       {data.map((row, i) => (
-        <RowView key={`${shown(row.followName)}#${i}`} row={row} onOpen={onOpen} onDelete={onDelete} />
+        <RowView key={`${shown(row.followName)}#${i}`} row={row} busy={pending.has(shown(row.followName))} onOpen={onOpen} onDelete={onDelete} />
       ))}
     </div>
   );

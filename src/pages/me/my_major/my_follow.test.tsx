@@ -53,6 +53,21 @@ describe('my follows', () => {
     expect(rowNames()).toEqual([]);
   });
 
+  /** Holds every answer of `path` until the returned release is called. */
+  function holdAnswers(path: string): () => void {
+    const realFetch = globalThis.fetch;
+    let release: () => void = () => undefined;
+    const held = new Promise<void>((r) => {
+      release = r;
+    });
+    vi.spyOn(globalThis, 'fetch').mockImplementation(async (input, init) => {
+      const res = await realFetch(input, init);
+      if (String(input).includes(path)) await held;
+      return res;
+    });
+    return () => release();
+  }
+
   it('lists the followed colleges and unfollows one after 确定, closing the dialog before the answer', async () => {
     await open();
     await waitFor(() => expect(rowNames()).toEqual(['山东大学', '青岛大学']));
@@ -66,19 +81,63 @@ describe('my follows', () => {
     await waitFor(() => expect(screen.queryByText('请问是否确定取消收藏')).toBeNull());
     expect(await control.calls('/unfollowSchool')).toHaveLength(0);
 
-    await control.fault('unfollowSchool', { mode: 'hang', times: 1 });
+    const release = holdAnswers('/unfollowSchool');
     await userEvent.click(within(row).getByText('删除'));
     await userEvent.click(await screen.findByText('确定'));
-    await waitFor(() => expect(screen.queryByText('请问是否确定取消收藏')).toBeNull());
     await waitFor(async () => expect(await control.calls('/unfollowSchool')).toHaveLength(1));
-    // No answer: the row stays.
+    expect(screen.queryByText('请问是否确定取消收藏')).toBeNull();
+    release();
+    expect(await screen.findByText('取消收藏成功')).toBeInTheDocument();
+    expect(rowNames()).toEqual(['青岛大学']);
+    expect((await control.calls('/unfollowSchool'))[0].query).toBe(`schoolName=${encodeURIComponent('山东大学')}&phoneNum=${DEMO.phoneNum}`);
+  });
+
+  it.each([
+    ['a server error', { status: 500, times: 1 }],
+    ['a dropped connection', { mode: 'drop', times: 1 }],
+    ['an unreadable answer', { body: 'not json', times: 1 }],
+  ] as const)('keeps the row after an unfollow without answer (%s), says so in red, and unfollows on the next try', async (_, fault) => {
+    await control.fault('unfollowSchool', fault);
+    await open();
+    await waitFor(() => expect(rowNames()).toEqual(['山东大学', '青岛大学']));
+    await userEvent.click(within(screen.getAllByRole('listitem')[0]).getByText('删除'));
+    await userEvent.click(await screen.findByText('确定'));
+    await waitFor(async () => expect(await control.calls('/unfollowSchool')).toHaveLength(1));
+    expect(await screen.findByText('网络连接失败，请检查网络后重试')).toBeInTheDocument();
+    expect(document.querySelector('.me-toast-bad')).not.toBeNull();
     expect(rowNames()).toEqual(['山东大学', '青岛大学']);
 
     await userEvent.click(within(screen.getAllByRole('listitem')[0]).getByText('删除'));
     await userEvent.click(await screen.findByText('确定'));
-    expect(await screen.findByText('取消收藏成功')).toBeInTheDocument();
-    expect(rowNames()).toEqual(['青岛大学']);
-    expect((await control.calls('/unfollowSchool'))[1].query).toBe(`schoolName=${encodeURIComponent('山东大学')}&phoneNum=${DEMO.phoneNum}`);
+    await waitFor(() => expect(rowNames()).toEqual(['青岛大学']));
+    // Toasts of earlier tests may still be fading out.
+    expect(screen.getAllByText('取消收藏成功').length).toBeGreaterThan(0);
+    expect(await control.calls('/unfollowSchool')).toHaveLength(2);
+  });
+
+  it.each([
+    ['大学', '/unfollowSchool', 0],
+    ['专业', '/unfollowMajor', 1],
+  ])('takes no second 删除 on a %s row while its unfollow is out, so a late refusal cannot replace the success', async (tab, path, at) => {
+    await open(tab);
+    await waitFor(() => expect(rowNames()).toHaveLength(2));
+    const release = holdAnswers(path);
+    const row = () => screen.getAllByRole('listitem')[at];
+    const [name] = rowNames().slice(at, at + 1);
+    await userEvent.click(within(row()).getByText('删除'));
+    await userEvent.click(await screen.findByText('确定'));
+    await waitFor(async () => expect(await control.calls(path)).toHaveLength(1));
+    expect(row()).toHaveAttribute('inert');
+    expect(row()).toHaveAttribute('aria-busy', 'true');
+    await userEvent.click(within(row()).getByText('删除'));
+    expect(screen.queryByText('请问是否确定取消收藏')).toBeNull();
+    // The other row stays free.
+    expect(screen.getAllByRole('listitem')[1 - at]).not.toHaveAttribute('inert');
+    release();
+    await waitFor(() => expect(rowNames()).not.toContain(name));
+    // Toasts of earlier tests may still be fading out.
+    expect(screen.getAllByText('取消收藏成功').length).toBeGreaterThan(0);
+    expect(await control.calls(path)).toHaveLength(1);
   });
 
   it.each([
@@ -141,6 +200,36 @@ describe('my follows', () => {
     expect(await control.calls('/getAllFollowSchool')).toHaveLength(2);
   });
 
+  it.each([
+    ['大学', 'getAllFollowSchool', { status: 500, times: 1 }, '山东大学'],
+    ['专业', 'getAllFollowMajor', { mode: 'drop', times: 1 }, '软件工程'],
+    ['专业', 'getAllFollowMajor', { body: envelope('not a list'), times: 1 }, '软件工程'],
+    ['资讯', 'getFollowClassAndArticle', { status: 500, times: 1 }, '填报志愿前要看清的五件事'],
+    ['资讯', 'getFollowClassAndArticle', { body: 'not json', times: 1 }, '填报志愿前要看清的五件事'],
+  ] as const)('says a failed load of the %s tab (%s, %j) is one, never a blank or empty tab, and loads again on 重试', async (tab, key, fault, first) => {
+    await control.fault(key, fault);
+    await open(tab === '大学' ? undefined : tab);
+    expect(await screen.findByRole('alert')).toHaveTextContent('网络连接失败，请检查网络后重试');
+    expect(screen.queryByText('暂无收藏')).toBeNull();
+    expect(rowNames()).toEqual([]);
+    await userEvent.click(screen.getByRole('button', { name: '重试' }));
+    await waitFor(() => expect(rowNames()).toContain(first));
+    expect(screen.queryByRole('alert')).toBeNull();
+    expect(await control.calls(`/${key}`)).toHaveLength(2);
+  });
+
+  it('keeps the rows when a reload after a detail page gets no answer', async () => {
+    await open();
+    await waitFor(() => expect(rowNames()).toEqual(['山东大学', '青岛大学']));
+    await control.fault('getAllFollowSchool', { status: 500, times: 1 });
+    await userEvent.click(screen.getByText('青岛大学'));
+    act(() => navigator.pop(true));
+    await waitFor(async () => expect(await control.calls('/getAllFollowSchool')).toHaveLength(2));
+    await new Promise((r) => setTimeout(r, 50));
+    expect(rowNames()).toEqual(['山东大学', '青岛大学']);
+    expect(screen.queryByRole('alert')).toBeNull();
+  });
+
   describe('the 资讯 tab', () => {
     const article = { id: 7, cover: '', title: '填报前看清五件事', date: '2021-06-20', readNum: 12 };
     const lesson = { id: 8, cover: '', title: '选科与专业', time: '2021-06-18', playNum: 3 };
@@ -178,12 +267,5 @@ describe('my follows', () => {
       expect(await control.calls('/getFollowClassAndArticle')).toHaveLength(2);
     });
 
-    it('keeps a blank tab when the list does not come', async () => {
-      await control.fault('getFollowClassAndArticle', { status: 500 });
-      await open('资讯');
-      await waitFor(() => expect(spinner()).toBeNull());
-      expect(screen.queryByText('暂无收藏')).toBeNull();
-      expect(rowNames()).toEqual([]);
-    });
   });
 });

@@ -9,9 +9,9 @@ import { PageFrame } from '../../../util/PageFrame';
 import { CenteredSpinner } from '../../../util/spinner';
 import { log } from '../../../util/log';
 import { useAlive } from '../../../util/useAlive';
-import { FollowEmpty, rowsOf, shown, useTabLoad, type Row } from './follow_parts';
+import { FollowEmpty, FollowFailed, rowsOf, shown, useTabLoad, type Row } from './follow_parts';
 import { MyFollowSchool, MyFollowSubject } from './follow_tabs';
-import '../me.css';
+import s from '../me.module.css';
 
 interface Saved {
   articles: Row[] | null;
@@ -28,15 +28,15 @@ const SavedRow = memo(function SavedRow({ row, kind, onOpen }: SavedRowProps): R
   const when = kind === 'article' ? row.date : row.time;
   const count = kind === 'article' ? row.readNum : row.playNum;
   return (
-    <div className="saved-row" role="listitem" onClick={() => onOpen(kind, row.id)}>
-      <div className="saved-cover">
-        <Image src={shown(row.cover)} fit="cover" width="100%" height="100%" />
+    <div className={s['saved-row']} role="listitem" onClick={() => onOpen(kind, row.id)}>
+      <div className={s['saved-cover']}>
+        <Image src={shown(row.cover)} alt={shown(row.title)} fit="cover" width="100%" height="100%" />
       </div>
-      <div className="saved-text">
-        <div className="saved-title">{shown(row.title)}</div>
-        <div className="saved-line">
+      <div className={s['saved-text']}>
+        <div className={s['saved-title']}>{shown(row.title)}</div>
+        <div className={s['saved-line']}>
           <span>{shown(when)}</span>
-          <span className="saved-count">
+          <span className={s['saved-count']}>
             <EyeOutline fontSize={16} />
             <span>{shown(count)}</span>
           </span>
@@ -63,7 +63,7 @@ export function MyFollowContent(): ReactNode {
     const lessons = rowsOf(data.followedClasses);
     return { articles: articles ?? null, lessons: lessons ?? null };
   };
-  const { loaded, reload } = useTabLoad<Saved>(getData, setSaved);
+  const { phase, reload, retry } = useTabLoad<Saved>(getData, setSaved);
 
   const onOpen = useCallback(
     (kind: 'article' | 'lesson', id: unknown) => {
@@ -74,10 +74,11 @@ export function MyFollowContent(): ReactNode {
     [reload, alive],
   );
 
-  if (!loaded) return <CenteredSpinner />;
+  if (phase === 'waiting') return <CenteredSpinner />;
+  if (phase === 'failed') return <FollowFailed onRetry={retry} />;
   if (saved.articles === null && saved.lessons === null) return <FollowEmpty />;
   return (
-    <div className="follow-list" role="list">
+    <div className={s['follow-list']} role="list">
       {(saved.articles ?? []).map((row, i) => (
         <SavedRow key={`a${shown(row.id)}#${i}`} row={row} kind="article" onOpen={onOpen} />
       ))}
@@ -119,14 +120,14 @@ export function MyFollow(): ReactNode {
   };
   return (
     <PageFrame title="我的收藏" scroll={false}>
-      <Tabs className="follow-tabs" activeKey={String(current)} onChange={(key) => setCurrent(Number(key))}>
+      <Tabs className={s['follow-tabs']} activeKey={String(current)} onChange={(key) => setCurrent(Number(key))}>
         {LABELS.map((label, i) => (
           <Tabs.Tab key={String(i)} title={label} />
         ))}
       </Tabs>
-      <div className="follow-body" onTouchStart={onTouchStart} onTouchEnd={onTouchEnd}>
+      <div className={s['follow-body']} onTouchStart={onTouchStart} onTouchEnd={onTouchEnd}>
         {/* Each tab is made anew when it comes into view. */}
-        <div key={current} className="follow-pane" data-tab={LABELS[current]}>
+        <div key={current} className={s['follow-pane']} data-tab={LABELS[current]}>
           {tabBody(current)}
         </div>
       </div>

@@ -6,9 +6,10 @@ import { PageFrame } from '../../../util/PageFrame';
 import { log } from '../../../util/log';
 import { useAlive } from '../../../util/useAlive';
 import { colorToast } from '../../../util/color_toast';
+import { NO_ANSWER } from '../../../util/future';
 import { passwordFits, PasswordField } from './password_field';
 import { blurOutside } from './check_pw';
-import '../me.css';
+import s from '../me.module.css';
 
 /** How long the page stays after a saved password. */
 export const CLOSE_AFTER_MS = 1000;
@@ -37,7 +38,9 @@ export function ChangePassword(): ReactNode {
     if (!alive.current) return;
     const env = asEnvelope(res);
     if (env === null) {
+      // Nothing was saved: say so, and keep what was typed for another try.
       log('setPassWord', 'no answer');
+      colorToast(NO_ANSWER, { ok: false, prefix: 'me-' });
       return;
     }
     const text = asText(env.data) ?? asText(env.msg) ?? '';
@@ -57,15 +60,15 @@ export function ChangePassword(): ReactNode {
 
   return (
     <PageFrame title="修改密码" scroll={false}>
-      <div className="pw-page fill" onClick={blurOutside}>
+      <div className={`${s['pw-page']} ${s.fill}`} onClick={blurOutside}>
         <PasswordField value={first} onChange={setFirst} placeholder="请输入密码" autoComplete="new-password" />
         <PasswordField value={second} onChange={setSecond} placeholder="请再次输入密码" autoComplete="new-password" />
-        <div className="grow" />
-        <div className="pw-actions">
-          <button type="button" className="pw-action on" onClick={() => navigator.pop()}>
+        <div className={s.grow} />
+        <div className={s['pw-actions']}>
+          <button type="button" className={`${s['pw-action']} ${s.on}`} onClick={() => navigator.pop()}>
             取消
           </button>
-          <button type="button" className={ready ? 'pw-action on' : 'pw-action'} aria-disabled={!ready} onClick={confirm}>
+          <button type="button" className={ready ? `${s['pw-action']} ${s.on}` : s['pw-action']} aria-disabled={!ready} onClick={confirm}>
             确定
           </button>
         </div>

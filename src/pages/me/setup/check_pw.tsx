@@ -8,7 +8,7 @@ import { log } from '../../../util/log';
 import { useAlive } from '../../../util/useAlive';
 import { colorToast } from '../../../util/color_toast';
 import { PasswordField } from './password_field';
-import '../me.css';
+import s from '../me.module.css';
 
 export const SUBMIT_FAILED = '错误提交';
 export const HAS_PASSWORD = '已设置原始密码';
@@ -80,7 +80,7 @@ export function CheckPw(): ReactNode {
 
   return (
     <PageFrame title="验证原密码">
-      <div className="pw-page" onClick={blurOutside}>
+      <div className={s['pw-page']} onClick={blurOutside}>
         <PasswordField
           value={password}
           onChange={setPassword}
@@ -88,15 +88,15 @@ export function CheckPw(): ReactNode {
           autoComplete="current-password"
           onDone={() => (document.activeElement as HTMLElement | null)?.blur()}
         />
-        <button type="button" className="pw-link" onClick={onLink}>
+        <button type="button" className={s['pw-link']} onClick={onLink}>
           未设置原密码请点击这里
         </button>
-        <div className="pw-gap" />
-        <div className="pw-actions">
-          <button type="button" className="pw-action on" onClick={() => navigator.pop()}>
+        <div className={s['pw-gap']} />
+        <div className={s['pw-actions']}>
+          <button type="button" className={`${s['pw-action']} ${s.on}`} onClick={() => navigator.pop()}>
             取消
           </button>
-          <button type="button" className={password === '' ? 'pw-action' : 'pw-action on'} aria-disabled={password === ''} onClick={next}>
+          <button type="button" className={password === '' ? s['pw-action'] : `${s['pw-action']} ${s.on}`} aria-disabled={password === ''} onClick={next}>
             下一步
           </button>
         </div>

@@ -1,4 +1,5 @@
 import { useId, type ReactNode } from 'react';
+import s from '../me.module.css';
 
 export const PASSWORD_MAX = 16;
 export const PASSWORD_NOTE = '密码为6-16位数字或字母';
@@ -26,11 +27,11 @@ interface PasswordFieldProps {
 export function PasswordField({ value, onChange, placeholder, autoComplete, onDone }: PasswordFieldProps): ReactNode {
   const noteId = useId();
   return (
-    <div className="pw-field">
-      <div className="pw-pill">
+    <div className={s['pw-field']}>
+      <div className={s['pw-pill']}>
         <input
           type="password"
-          className="pw-input"
+          className={s['pw-input']}
           value={value}
           placeholder={placeholder}
           aria-label={placeholder}
@@ -47,9 +48,9 @@ export function PasswordField({ value, onChange, placeholder, autoComplete, onDo
           onCopy={(e) => e.preventDefault()}
           onCut={(e) => e.preventDefault()}
         />
-        <span className="pw-count">{`${value.length}/${PASSWORD_MAX}`}</span>
+        <span className={s['pw-count']}>{`${value.length}/${PASSWORD_MAX}`}</span>
       </div>
-      <div className="pw-note" id={noteId}>
+      <div className={s['pw-note']} id={noteId}>
         {PASSWORD_NOTE}
       </div>
     </div>

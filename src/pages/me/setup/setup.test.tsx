@@ -177,6 +177,26 @@ describe('settings and passwords', () => {
       expect((await control.calls('/setPassWord'))[0].query).toBe('token=&passWord=abc123');
     });
 
+    it.each([
+      ['a server error', { status: 500, times: 1 }],
+      ['a dropped connection', { mode: 'drop', times: 1 }],
+      ['an unreadable answer', { body: 'not json', times: 1 }],
+    ] as const)('says in red that %s saved nothing, keeps the typed text and saves on the next tap', async (_, fault) => {
+      await control.fault('setPassWord', fault);
+      await openChange();
+      await userEvent.type(screen.getByPlaceholderText('请输入密码'), 'abc123');
+      await userEvent.type(screen.getByPlaceholderText('请再次输入密码'), 'abc123');
+      await userEvent.click(confirm());
+      expect(await screen.findByText('网络连接失败，请检查网络后重试')).toBeInTheDocument();
+      expect(document.querySelector('.me-toast-bad')).not.toBeNull();
+      expect(navigator.names()).toEqual(['/setup', '/changepw']);
+      expect(screen.getByPlaceholderText('请输入密码')).toHaveValue('abc123');
+      expect(screen.getByPlaceholderText('请再次输入密码')).toHaveValue('abc123');
+      await userEvent.click(confirm());
+      expect(await screen.findByText('密码设置成功')).toBeInTheDocument();
+      expect(await control.calls('/setPassWord')).toHaveLength(2);
+    });
+
     it('shows a refusal in red and stays', async () => {
       await control.fault('setPassWord', { body: '{"code":1,"msg":"失败","data":"请先验证原密码"}' });
       await openChange();

@@ -9,7 +9,7 @@ import { navigator } from '../../../routes/navigator';
 import { PageFrame } from '../../../util/PageFrame';
 import { Load } from '../../../util/Load';
 import { log } from '../../../util/log';
-import '../me.css';
+import s from '../me.module.css';
 
 /** How long log-out waits for the server before it ends the session on this device anyway. */
 export const LOG_OUT_WAIT_MS = 3000;
@@ -58,14 +58,14 @@ export function SetUp(): ReactNode {
   };
   return (
     <PageFrame title="设置" scroll={false}>
-      <div className="setup-page">
-        <button type="button" className="setup-row" onClick={() => void navigator.push('/checkpw')}>
-          <LockOutline className="setup-row-icon" />
-          <span className="setup-row-title">设置密码</span>
-          <RightOutline className="my-menu-chevron" />
+      <div className={s['setup-page']}>
+        <button type="button" className={s['setup-row']} onClick={() => void navigator.push('/checkpw')}>
+          <LockOutline className={s['setup-row-icon']} />
+          <span className={s['setup-row-title']}>设置密码</span>
+          <RightOutline className={s['my-menu-chevron']} />
         </button>
-        <div className="grow" />
-        <Button className="setup-logout" onClick={() => void logOut()}>
+        <div className={s.grow} />
+        <Button className={s['setup-logout']} onClick={() => void logOut()}>
           退出登录
         </Button>
       </div>
