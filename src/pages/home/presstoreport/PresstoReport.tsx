@@ -13,7 +13,7 @@ import { selectStore } from '../select_pages/select_store';
 import { setSummary, useSummaries, type Summaries } from './summaries';
 import header from './yjtbbk.svg';
 import oneKeyPicture from './onekey.svg';
-import './presstoreport.css';
+import s from './presstoreport.module.css';
 
 /** Taps on the one-key button closer than this to the last one are refused. */
 export const REPEAT_MS = 1000;
@@ -52,11 +52,11 @@ function showToast(text: string, position?: 'center'): void {
 /** The incomplete-profile dialog; "完善信息" leads to the exam profile page. */
 function ComfirmLabel(): Promise<void> {
   return showOverlay<boolean>((close) => (
-    <CenterPopup visible onMaskClick={() => close(false)} bodyClassName="incomplete-popup">
-      <div className="incomplete-box" role="dialog" aria-label="消息提示">
-        <div className="incomplete-title">消息提示</div>
-        <div className="incomplete-text">分数等信息不完整，是否完善？</div>
-        <div className="incomplete-buttons">
+    <CenterPopup visible onMaskClick={() => close(false)}>
+      <div className={s['incomplete-box']} role="dialog" aria-label="消息提示">
+        <div className={s['incomplete-title']}>消息提示</div>
+        <div className={s['incomplete-text']}>分数等信息不完整，是否完善？</div>
+        <div className={s['incomplete-buttons']}>
           <button type="button" onClick={() => close(false)}>
             返回
           </button>
@@ -102,11 +102,11 @@ export function ListCard(): ReactNode {
   const chooseBox = (row: RowSpec): ReactNode => {
     const summary = summaries[row.field];
     return (
-      <div key={row.field} className="choose-box">
-        <span className="choose-label">{row.label}</span>
+      <div key={row.field} className={s['choose-box']}>
+        <span className={s['choose-label']}>{row.label}</span>
         <button
           type="button"
-          className={summary === '' ? 'choose-text hint' : 'choose-text'}
+          className={summary === '' ? `${s['choose-text']} ${s.hint}` : s['choose-text']}
           onClick={() => {
             if (models.scoreFillForm.totalScores === null) void ComfirmLabel();
             else open(row);
@@ -114,14 +114,14 @@ export function ListCard(): ReactNode {
         >
           {summary === '' ? row.hint : summary}
         </button>
-        <button type="button" className="choose-chevron" aria-label={`选择${row.label}`} onClick={() => open(row)}>
+        <button type="button" className={s['choose-chevron']} aria-label={`选择${row.label}`} onClick={() => open(row)}>
           <RightOutline />
         </button>
       </div>
     );
   };
 
-  return <div className="list-card">{ROWS.map(chooseBox)}</div>;
+  return <div className={s['list-card']}>{ROWS.map(chooseBox)}</div>;
 }
 
 /** "一键填报": the intentions and the button that has the server generate a wish list. */
@@ -182,12 +182,12 @@ export function PresstoReport(): ReactNode {
 
   return (
     <PageFrame title="一键填报">
-      <div className="onekey-page">
-        <div className="onekey-head">
+      <div className={s['onekey-page']}>
+        <div className={s['onekey-head']}>
           <img src={header} alt="" width={750} height={420} />
           <ListCard />
         </div>
-        <button type="button" className="onekey-button" aria-label="一键填报" onClick={() => void oneKey()}>
+        <button type="button" className={s['onekey-button']} aria-label="一键填报" onClick={() => void oneKey()}>
           <img src={oneKeyPicture} alt="" width={360} height={120} />
         </button>
       </div>

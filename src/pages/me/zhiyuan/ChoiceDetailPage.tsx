@@ -13,7 +13,8 @@ import { useAlive } from '../../../util/useAlive';
 import { log } from '../../../util/log';
 import { _toast, askAlert, conditionText, showSimpleDialog } from './wish_ui';
 import loadingPicture from './loading.svg';
-import './zhiyuan.css';
+import states from '../../../util/states.module.css';
+import s from './zhiyuan.module.css';
 
 /** A wish of a list as the rows show it. */
 export interface Wish {
@@ -127,7 +128,7 @@ export const ChoiceDetailItem = memo(function ChoiceDetailItem({ wish: w, index,
     <button
       key={b}
       type="button"
-      className={`wish-button wish-${b}`}
+      className={b === 'delete' ? `${s['wish-button']} ${s['wish-delete']}` : s['wish-button']}
       aria-label={BUTTON_LOOK[b].label}
       onClick={() => (b === 'delete' ? onDelete(index) : onMove(index, b === 'up' ? -1 : 1))}
     >
@@ -139,27 +140,27 @@ export const ChoiceDetailItem = memo(function ChoiceDetailItem({ wish: w, index,
       ref={swipe}
       rightActions={[{ key: 'delete', text: '删除', color: 'danger', onClick: () => onSwipeDelete(index, swipe.current) }]}
     >
-      <div className="wish-row" data-testid="wish-row">
-        <div className="wish-side">
-          <span className="wish-pos">{index + 1}</span>
-          <span className="wish-grade" style={{ background: changeColor(w.chances) }}>
+      <div className={s['wish-row']} data-testid="wish-row">
+        <div className={s['wish-side']}>
+          <span className={s['wish-pos']}>{index + 1}</span>
+          <span className={s['wish-grade']} style={{ background: changeColor(w.chances) }}>
             {w.chances}
           </span>
-          {w.logo !== null && <img className="wish-logo" src={w.logo} alt="" width={36} height={36} />}
+          {w.logo !== null && <img className={s['wish-logo']} src={w.logo} alt="" width={36} height={36} />}
         </div>
-        <div className="wish-main">
-          <div className="wish-major">{w.majorName}</div>
-          <div className="wish-small">选科要求:</div>
+        <div className={s['wish-main']}>
+          <div className={s['wish-major']}>{w.majorName}</div>
+          <div className={s['wish-small']}>选科要求:</div>
           {subjectLines.map((line, i) => (
-            <div key={i} className="wish-small">
+            <div key={i} className={s['wish-small']}>
               {line}
             </div>
           ))}
-          {yearAndFee !== '' && <div className="wish-small">{yearAndFee}</div>}
-          <div className="wish-small">{`${planYear}计划招生${w.enrollNum}`}</div>
-          <div className="wish-school">{`${w.schoolName}  ${w.schoolCode === '暂无' ? '' : w.schoolCode}`}</div>
+          {yearAndFee !== '' && <div className={s['wish-small']}>{yearAndFee}</div>}
+          <div className={s['wish-small']}>{`${planYear}计划招生${w.enrollNum}`}</div>
+          <div className={s['wish-school']}>{`${w.schoolName}  ${w.schoolCode === '暂无' ? '' : w.schoolCode}`}</div>
         </div>
-        <div className="wish-buttons">{_getButton}</div>
+        <div className={s['wish-buttons']}>{_getButton}</div>
       </div>
     </SwipeAction>
   );
@@ -266,7 +267,7 @@ export function ChoiceDetailPage({ arguments: args }: PageProps): ReactNode {
       if (w === undefined) return;
       busy.current = true;
       void (async () => {
-        const answer = await askAlert(`${w.majorName}将从志愿单中移除`, <div className="center-text">确定删除？</div>, [
+        const answer = await askAlert(`${w.majorName}将从志愿单中移除`, <div className={s['center-text']}>确定删除？</div>, [
           { key: 'cancel', text: '取消' },
           { key: 'ok', text: '确定', bold: true },
         ]);
@@ -323,10 +324,10 @@ export function ChoiceDetailPage({ arguments: args }: PageProps): ReactNode {
   const _showChooseList = () =>
     void showSimpleDialog(
       '查看筛选条件',
-      <div className="conditions">
-        {list.optionsText !== null && <div className="center-text">{list.optionsText}</div>}
+      <div>
+        {list.optionsText !== null && <div className={s['center-text']}>{list.optionsText}</div>}
         {list.conditionRows === null || list.conditionRows.length === 0 ? (
-          <div className="center-text">无筛选数据</div>
+          <div className={s['center-text']}>无筛选数据</div>
         ) : (
           _tableList(list.conditionRows)
         )}
@@ -335,17 +336,17 @@ export function ChoiceDetailPage({ arguments: args }: PageProps): ReactNode {
 
   const _choiceDetailBody = (): ReactNode => {
     if (deleting) return <CenteredSpinner />;
-    if (list.wishRows === null) return <div className="center-fill state-text">页面</div>;
-    if (list.wishRows.length === 0) return <div className="center-fill state-text">无表单数据...</div>;
+    if (list.wishRows === null) return <div className={`${states['center-fill']} ${states['state-text']}`}>页面</div>;
+    if (list.wishRows.length === 0) return <div className={`${states['center-fill']} ${states['state-text']}`}>无表单数据...</div>;
     const count = list.wishRows.length;
     return (
-      <div className="wish-list">
+      <div className={s['wish-list']}>
         {list.wishRows.map((w, i) => (
           <ChoiceDetailItem key={w.id} wish={w} index={i} place={placeOf(i, count)} onMove={onMove} onDelete={onDelete} onSwipeDelete={onSwipeDelete} />
         ))}
         {manual && (
-          <div className="wish-add">
-            <button type="button" className="wish-add-button" onClick={() => void navigator.push('/findCollege')}>
+          <div className={s['wish-add']}>
+            <button type="button" className={s['wish-add-button']} onClick={() => void navigator.push('/findCollege')}>
               +添加志愿
             </button>
           </div>
@@ -355,13 +356,13 @@ export function ChoiceDetailPage({ arguments: args }: PageProps): ReactNode {
   };
 
   return (
-    <div className="choice-detail">
+    <div className={s['choice-detail']}>
       <PageFrame
         title={title}
         onBack={back}
         right={
           manual ? undefined : (
-            <button type="button" className="bar-text-button" onClick={_showChooseList}>
+            <button type="button" className={s['bar-text-button']} onClick={_showChooseList}>
               查看筛选条件
             </button>
           )
@@ -370,9 +371,9 @@ export function ChoiceDetailPage({ arguments: args }: PageProps): ReactNode {
         {loaded ? _choiceDetailBody() : <CenteredSpinner />}
       </PageFrame>
       {counting && (
-        <div className="calculating" role="status">
+        <div className={s.calculating} role="status">
           <img src={loadingPicture} alt="" width={120} height={120} />
-          <div className="calculating-text">{`正在加速计算中${countdown}s`}</div>
+          <div className={s['calculating-text']}>{`正在加速计算中${countdown}s`}</div>
         </div>
       )}
     </div>
@@ -382,7 +383,7 @@ export function ChoiceDetailPage({ arguments: args }: PageProps): ReactNode {
 /** The conditions as a two-column table, rows on alternating grounds. */
 function _tableList(rows: readonly Condition[]): ReactNode {
   return (
-    <table className="condition-table">
+    <table className={s['condition-table']}>
       <thead>
         <tr>
           <th>名称</th>
@@ -391,7 +392,7 @@ function _tableList(rows: readonly Condition[]): ReactNode {
       </thead>
       <tbody>
         {rows.map((c, i) => (
-          <tr key={i} className={i % 2 === 1 ? 'alt' : undefined}>
+          <tr key={i} className={i % 2 === 1 ? s.alt : undefined}>
             <td>{asText(asRecord(c)?.name) ?? ''}</td>
             <td>{conditionText(asRecord(c)?.val)}</td>
           </tr>

@@ -11,7 +11,7 @@ import { CenteredSpinner } from '../../../util/spinner';
 import { NO_ANSWER } from '../../../util/future';
 import { log } from '../../../util/log';
 import { _toast, askAlert } from './wish_ui';
-import './zhiyuan.css';
+import s from './zhiyuan.module.css';
 
 export type ListRecord = Record<string, unknown>;
 
@@ -108,19 +108,19 @@ const ChoiceItem = memo(function ChoiceItem({ record: L, onOpen, onAsk }: ItemPr
       }}
       rightActions={[{ key: 'delete', text: '删除', color: 'danger', onClick: ask }]}
     >
-      <div className="choice-row" data-testid="choice-row">
-        <button type="button" className="choice-open" onClick={() => onOpen(L)}>
-          <span className="choice-head">
-            <EditSOutline className="choice-pen" aria-hidden="true" />
-            <span className="choice-title">{`志愿表单${text(L.wishNum)}`}</span>
-            <span className="choice-tag">{manual ? '手动填写' : '一键填报'}</span>
+      <div className={s['choice-row']} data-testid="choice-row">
+        <button type="button" className={s['choice-open']} onClick={() => onOpen(L)}>
+          <span className={s['choice-head']}>
+            <EditSOutline className={s['choice-pen']} aria-hidden="true" />
+            <span className={s['choice-title']}>{`志愿表单${text(L.wishNum)}`}</span>
+            <span className={s['choice-tag']}>{manual ? '手动填写' : '一键填报'}</span>
           </span>
-          {L.options !== undefined && L.options !== null && <span className="choice-line">{text(L.options)}</span>}
-          <span className="choice-line">{`已填报${text(L.quantity)}个志愿`}</span>
-          <span className="choice-line">{text(L.updateTime)}</span>
+          {L.options !== undefined && L.options !== null && <span className={s['choice-line']}>{text(L.options)}</span>}
+          <span className={s['choice-line']}>{`已填报${text(L.quantity)}个志愿`}</span>
+          <span className={s['choice-line']}>{text(L.updateTime)}</span>
         </button>
         {!manual && (
-          <button type="button" className="wish-button wish-delete" aria-label="删除" onClick={ask}>
+          <button type="button" className={`${s['wish-button']} ${s['wish-delete']}`} aria-label="删除" onClick={ask}>
             <DeleteOutline />
           </button>
         )}
@@ -181,7 +181,7 @@ export function ChoiceBody(): ReactNode {
   if (lists === null) return <CenteredSpinner />;
   if (lists === undefined) return <div />;
   return (
-    <div className="choice-list">
+    <div>
       {lists.map((L) => (
         <ChoiceItem key={text(L.id)} record={L} onOpen={onOpen} onAsk={onAsk} />
       ))}

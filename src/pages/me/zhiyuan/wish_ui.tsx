@@ -2,7 +2,6 @@ import type { ReactNode } from 'react';
 import { Dialog } from 'antd-mobile';
 import { showOverlay } from '../../../util/overlay';
 import { colorToast } from '../../../util/color_toast';
-import './zhiyuan.css';
 
 /** A long centred toast in white: on blue for "成功", on red for anything else. */
 export function _toast(text: string): void {
