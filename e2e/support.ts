@@ -152,6 +152,8 @@ export async function checkLayout(page: Page, label: string): Promise<void> {
         if (!(el instanceof HTMLElement) || inCovered(el) || !visible(el) || el.closest('svg') !== null) continue;
         const st = getComputedStyle(el);
         if (st.display === 'inline' || st.display === 'contents') continue;
+        // A swipe row's track holds its action buttons beside the row, outside its box by design: shown when swiped open.
+        if (el.classList.contains('adm-swipe-action-track')) continue;
         const spillY = st.overflowY === 'visible' && el.clientHeight > 0 && el.scrollHeight > el.clientHeight + 2;
         const spillX = st.overflowX === 'visible' && el.clientWidth > 0 && el.scrollWidth > el.clientWidth + 2;
         if (!spillY && !spillX) continue;

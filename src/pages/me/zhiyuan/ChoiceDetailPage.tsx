@@ -11,7 +11,7 @@ import { Load } from '../../../util/Load';
 import { NO_ANSWER } from '../../../util/future';
 import { useAlive } from '../../../util/useAlive';
 import { log } from '../../../util/log';
-import { _toast, askAlert, conditionText, showSimpleDialog } from './wish_ui';
+import { SWIPE_DELETE_COLOR, _toast, askAlert, conditionText, showSimpleDialog } from './wish_ui';
 import loadingPicture from './loading.svg';
 import states from '../../../util/states.module.css';
 import s from './zhiyuan.module.css';
@@ -138,7 +138,7 @@ export const ChoiceDetailItem = memo(function ChoiceDetailItem({ wish: w, index,
   return (
     <SwipeAction
       ref={swipe}
-      rightActions={[{ key: 'delete', text: '删除', color: 'danger', onClick: () => onSwipeDelete(index, swipe.current) }]}
+      rightActions={[{ key: 'delete', text: '删除', color: SWIPE_DELETE_COLOR, onClick: () => onSwipeDelete(index, swipe.current) }]}
     >
       <div className={s['wish-row']} data-testid="wish-row">
         <div className={s['wish-side']}>
@@ -146,7 +146,7 @@ export const ChoiceDetailItem = memo(function ChoiceDetailItem({ wish: w, index,
           <span className={s['wish-grade']} style={{ background: changeColor(w.chances) }}>
             {w.chances}
           </span>
-          {w.logo !== null && <img className={s['wish-logo']} src={w.logo} alt="" width={36} height={36} />}
+          {w.logo !== null && <img className={s['wish-logo']} src={w.logo} alt={w.schoolName} width={36} height={36} />}
         </div>
         <div className={s['wish-main']}>
           <div className={s['wish-major']}>{w.majorName}</div>
@@ -357,19 +357,22 @@ export function ChoiceDetailPage({ arguments: args }: PageProps): ReactNode {
 
   return (
     <div className={s['choice-detail']}>
-      <PageFrame
-        title={title}
-        onBack={back}
-        right={
-          manual ? undefined : (
-            <button type="button" className={s['bar-text-button']} onClick={_showChooseList}>
-              查看筛选条件
-            </button>
-          )
-        }
-      >
-        {loaded ? _choiceDetailBody() : <CenteredSpinner />}
-      </PageFrame>
+      {/* Under the calculating overlay the list takes no taps and no focus. */}
+      <div className={s['detail-frame']} inert={counting}>
+        <PageFrame
+          title={title}
+          onBack={back}
+          right={
+            manual ? undefined : (
+              <button type="button" className={s['bar-text-button']} onClick={_showChooseList}>
+                查看筛选条件
+              </button>
+            )
+          }
+        >
+          {loaded ? _choiceDetailBody() : <CenteredSpinner />}
+        </PageFrame>
+      </div>
       {counting && (
         <div className={s.calculating} role="status">
           <img src={loadingPicture} alt="" width={120} height={120} />

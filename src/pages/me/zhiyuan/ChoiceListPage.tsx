@@ -10,7 +10,7 @@ import { PageFrame } from '../../../util/PageFrame';
 import { CenteredSpinner } from '../../../util/spinner';
 import { NO_ANSWER } from '../../../util/future';
 import { log } from '../../../util/log';
-import { _toast, askAlert } from './wish_ui';
+import { SWIPE_DELETE_COLOR, _toast, askAlert } from './wish_ui';
 import s from './zhiyuan.module.css';
 
 export type ListRecord = Record<string, unknown>;
@@ -106,7 +106,7 @@ const ChoiceItem = memo(function ChoiceItem({ record: L, onOpen, onAsk }: ItemPr
       onActionsReveal={() => {
         if (manual) ask();
       }}
-      rightActions={[{ key: 'delete', text: '删除', color: 'danger', onClick: ask }]}
+      rightActions={[{ key: 'delete', text: '删除', color: SWIPE_DELETE_COLOR, onClick: ask }]}
     >
       <div className={s['choice-row']} data-testid="choice-row">
         <button type="button" className={s['choice-open']} onClick={() => onOpen(L)}>

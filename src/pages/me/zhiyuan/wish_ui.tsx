@@ -8,6 +8,9 @@ export function _toast(text: string): void {
   colorToast(text, { ok: text === '成功', position: 'center', prefix: 'wish-' });
 }
 
+/** The swipe's delete action: antd-mobile's danger red, darkened so its white text reads. */
+export const SWIPE_DELETE_COLOR = '#dd2a38';
+
 export interface AlertAction {
   key: string;
   text: string;
