@@ -2,7 +2,7 @@ import { memo, useCallback, useEffect, useRef, useState, useSyncExternalStore, t
 import { SwipeAction, type SwipeActionRef } from 'antd-mobile';
 import { DeleteOutline, EditSOutline } from 'antd-mobile-icons';
 import { request } from '../../../service/service_method';
-import { asEnvelope, asList, asRecord, asText, msgText } from '../../../service/envelope';
+import { asEnvelope, asList, asRecord, asText, isCode, msgText } from '../../../service/envelope';
 import { kv, Keys } from '../../../platform/kv';
 import { navigator } from '../../../routes/navigator';
 import { onSessionReset } from '../../../model/providers';
@@ -11,26 +11,34 @@ import { CenteredSpinner } from '../../../util/spinner';
 import { NO_ANSWER } from '../../../util/future';
 import { log } from '../../../util/log';
 import { SWIPE_DELETE_COLOR, _toast, askAlert } from './wish_ui';
+import states from '../../../util/states.module.css';
 import s from './zhiyuan.module.css';
 
 export type ListRecord = Record<string, unknown>;
 
+/** A load that brought no lists: the text that says why. */
+interface Failed {
+  failed: string;
+}
+
+type ChoiceList = ListRecord[] | null | Failed;
+
 /**
- * The loaded wish lists, shared by every wish-list page: null while the first
- * load runs, undefined when it yielded nothing.
+ * The loaded wish lists, shared by every wish-list page: null while a load
+ * runs, a failure when the last load brought no lists.
  */
-let choiceList: ListRecord[] | null | undefined = null;
+let choiceList: ChoiceList = null;
 let loadTicket = 0;
 let version = 0;
 const listeners = new Set<() => void>();
 
-function setChoiceList(next: ListRecord[] | null | undefined): void {
+function setChoiceList(next: ChoiceList): void {
   choiceList = next;
   version += 1;
   listeners.forEach((l) => l());
 }
 
-function useChoiceList(): ListRecord[] | null | undefined {
+function useChoiceList(): ChoiceList {
   useSyncExternalStore(
     (cb) => {
       listeners.add(cb);
@@ -65,14 +73,13 @@ async function _gerData(): Promise<void> {
   const phoneNum = await kv.get(Keys.PHOTO_NUM);
   const res = await request('getWishListByPhoneNum', 'get', { phoneNum });
   if (mine !== loadTicket) return;
-  if (res === null) {
-    setChoiceList([]);
-    return;
-  }
-  const data = asList(asEnvelope(res)?.data);
+  const env = asEnvelope(res);
+  const data = asList(env?.data);
   if (data === null) {
     log('获取志愿单列表失败了');
-    setChoiceList(undefined);
+    // A refusal says why; anything else is a failed connection to the user.
+    const why = env !== null && !isCode(env, 0) ? msgText(env) : null;
+    setChoiceList({ failed: why ?? NO_ANSWER });
     return;
   }
   const records = data.map(asRecord);
@@ -179,7 +186,23 @@ export function ChoiceBody(): ReactNode {
   }, []);
 
   if (lists === null) return <CenteredSpinner />;
-  if (lists === undefined) return <div />;
+  if (!Array.isArray(lists)) {
+    return (
+      <div className={`${states['center-fill']} ${s['load-failed']}`} role="alert">
+        <span className={states['state-text']}>{lists.failed}</span>
+        <button
+          type="button"
+          className={s['retry-button']}
+          onClick={() => {
+            setChoiceList(null);
+            void _gerData();
+          }}
+        >
+          重试
+        </button>
+      </div>
+    );
+  }
   return (
     <div>
       {lists.map((L) => (
