@@ -91,11 +91,11 @@ export function CollegeSelectPage(): ReactNode {
   const [current, setCurrent] = useState(0);
 
   useEffect(() => {
-    Load.show();
+    const spinner = Load.show();
     void _getallData().then((done) => {
       if (done) setCurrent(0);
-      // The spinner goes when the lists fail too.
-      Load.dismiss();
+      // The spinner goes when the lists fail too; a late answer closes only its own.
+      Load.dismiss(spinner);
     });
   }, []);
 

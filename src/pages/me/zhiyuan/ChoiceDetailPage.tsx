@@ -2,12 +2,12 @@ import { memo, useCallback, useEffect, useRef, useState, type ReactNode } from '
 import { SwipeAction, type SwipeActionRef } from 'antd-mobile';
 import { DeleteOutline, DownOutline, UpOutline } from 'antd-mobile-icons';
 import { request } from '../../../service/service_method';
-import { asEnvelope, asList, asNumber, asRecord, asText, msgText } from '../../../service/envelope';
+import { asEnvelope, asList, asNumber, asRecord, asText, isCode, msgText } from '../../../service/envelope';
 import { navigator, useBackHandler } from '../../../routes/navigator';
 import type { PageProps } from '../../../routes/index';
 import { PageFrame } from '../../../util/PageFrame';
 import { CenteredSpinner } from '../../../util/spinner';
-import { Load } from '../../../util/Load';
+import { SpinnerBox } from '../../../util/Load';
 import { NO_ANSWER } from '../../../util/future';
 import { useAlive } from '../../../util/useAlive';
 import { log } from '../../../util/log';
@@ -184,6 +184,8 @@ export function ChoiceDetailPage({ arguments: args }: PageProps): ReactNode {
   const [list, setList] = useState<ListState>({ wishRows: [], optionsText: '', conditionRows: [] });
   const [loaded, setLoaded] = useState(false);
   const [deleting, setDeleting] = useState(false);
+  /** A move or a deletion by button is out: the list shows its spinner and takes no taps; the bar stays free. */
+  const [pending, setPending] = useState(false);
   const [countdown, setCountdown] = useState(from === 'tb' ? 10 : 0);
   const rows = useRef<Wish[]>([]);
   rows.current = list.wishRows ?? [];
@@ -241,13 +243,15 @@ export function ChoiceDetailPage({ arguments: args }: PageProps): ReactNode {
       const other = rows.current[index + step];
       if (moved === undefined || other === undefined) return;
       busy.current = true;
-      Load.show(false);
+      setPending(true);
       const mine = ++ticket.current;
       void request('upOrDownWish', 'post', { id: moved.id, changeId: other.id, listId: paramOf(moved.listId) }).then((res) => {
         busy.current = false;
-        Load.dismiss();
+        // Left meanwhile: the answer is dropped.
+        if (!alive.current) return;
+        setPending(false);
         const data = asRecord(asEnvelope(res)?.data);
-        if (!alive.current || mine !== ticket.current) return;
+        if (mine !== ticket.current) return;
         if (data === null) {
           log('移动志愿失败了');
           _toast(res === null ? NO_ANSWER : (msgText(asEnvelope(res)) ?? '移动失败'));
@@ -275,14 +279,18 @@ export function ChoiceDetailPage({ arguments: args }: PageProps): ReactNode {
           busy.current = false;
           return;
         }
-        await request('deleteWishFromList', 'delete', { id: w.id });
-        Load.show(false);
+        setPending(true);
+        const env = asEnvelope(await request('deleteWishFromList', 'delete', { id: w.id }));
+        if (!alive.current) return;
+        // A success says nothing; a lost or refused deletion says so, and the reload shows the row still there.
+        if (env === null) _toast(NO_ANSWER);
+        else if (!isCode(env, 0)) _toast(msgText(env) ?? '删除失败');
         await _gerData();
-        Load.dismiss();
         busy.current = false;
+        if (alive.current) setPending(false);
       })();
     },
-    [_gerData],
+    [_gerData, alive],
   );
 
   const _deleteWishList = useCallback(
@@ -361,6 +369,7 @@ export function ChoiceDetailPage({ arguments: args }: PageProps): ReactNode {
       <div className={s['detail-frame']} inert={counting}>
         <PageFrame
           title={title}
+          scroll={false}
           onBack={back}
           right={
             manual ? undefined : (
@@ -370,7 +379,14 @@ export function ChoiceDetailPage({ arguments: args }: PageProps): ReactNode {
             )
           }
         >
-          {loaded ? _choiceDetailBody() : <CenteredSpinner />}
+          <div className={s['detail-body']}>
+            <div className={s['detail-scroll']}>{loaded ? _choiceDetailBody() : <CenteredSpinner />}</div>
+            {pending && (
+              <div className={s['pending-mask']} role="status" aria-label="处理中">
+                <SpinnerBox />
+              </div>
+            )}
+          </div>
         </PageFrame>
       </div>
       {counting && (
