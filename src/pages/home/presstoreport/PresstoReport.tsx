@@ -9,6 +9,8 @@ import { PageFrame } from '../../../util/PageFrame';
 import { showOverlay } from '../../../util/overlay';
 import { useAlive } from '../../../util/useAlive';
 import { log } from '../../../util/log';
+import { colorToast } from '../../../util/color_toast';
+import { NO_ANSWER } from '../../../util/future';
 import { selectStore } from '../select_pages/select_store';
 import { setSummary, useSummaries, type Summaries } from './summaries';
 import header from './yjtbbk.svg';
@@ -42,6 +44,11 @@ function chosenFromModel(field: keyof Summaries): string {
   if (field === 'subContent') return joinSummary(selectStore.get().subSelected.filter((v) => ocf.majorType?.includes(v) === true));
   const lists = [ocf.provinceList, ocf.feature, ocf.properties, ocf.schoolType];
   return joinSummary(selectStore.get().collegeSelected.filter((v) => lists.some((l) => l?.includes(v) === true)));
+}
+
+/** A profile or user field that holds nothing: unset, or only blanks. */
+export function isBlank(value: string | null): boolean {
+  return value === null || value.trim() === '';
 }
 
 function showToast(text: string, position?: 'center'): void {
@@ -108,7 +115,7 @@ export function ListCard(): ReactNode {
           type="button"
           className={summary === '' ? `${s['choose-text']} ${s.hint}` : s['choose-text']}
           onClick={() => {
-            if (models.scoreFillForm.totalScores === null) void ComfirmLabel();
+            if (isBlank(models.scoreFillForm.totalScores)) void ComfirmLabel();
             else open(row);
           }}
         >
@@ -140,13 +147,13 @@ export function PresstoReport(): ReactNode {
     lastTap.current = now;
     const { user, scoreFillForm: form, ocf } = models;
     const province = form.province;
-    // An unset province is a missing value, told below.
-    if (province !== null && !province.includes('山东') && !province.includes('河北')) {
+    // An unset or blank province is a missing value, told below.
+    if (!isBlank(province) && province?.includes('山东') !== true && province?.includes('河北') !== true) {
       showToast('暂时不支持河北、山东外考生使用');
       return;
     }
-    const phoneNum = user.phoneNum === '' ? null : user.phoneNum;
-    if ([phoneNum, province, form.rank, ocf.impactNum, ocf.safeNum, ocf.conservativeNum].some((v) => v === null)) {
+    const phoneNum = user.phoneNum;
+    if ([phoneNum, province, form.rank].some(isBlank) || [ocf.impactNum, ocf.safeNum, ocf.conservativeNum].some((v) => v === null)) {
       showToast('请填写意向信息');
       return;
     }
@@ -165,12 +172,14 @@ export function PresstoReport(): ReactNode {
       majorTypes: listText(ocf.majorType),
     });
     pending.current = false;
+    if (!alive.current) return;
     const env = asEnvelope(res);
     if (env === null) {
       log('一键填报接口报错');
+      // No answer, or one that is no answer at all: nothing was made, and the user is told.
+      colorToast(NO_ANSWER, { ok: false });
       return;
     }
-    if (!alive.current) return;
     if (isCode(env, 0)) {
       const data = asRecord(env.data);
       void navigator.push('/choicedetail', { title: `志愿表单${asText(data?.wishNum) ?? ''}`, id: data?.listId, from: 'tb' });
