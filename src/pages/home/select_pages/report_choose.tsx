@@ -195,7 +195,8 @@ export function TianBaoFengXian(): ReactNode {
     let value = readCount(text);
     if (value > MAX_WISHES - others) {
       Toast.show({ content: '最多智能选择96个填报意向', position: 'center' });
-      value = MAX_WISHES - others;
+      // Others already over the cap (a server preset may be) leave this field at 0, never below.
+      value = Math.max(0, MAX_WISHES - others);
       text = String(value);
     }
     setTexts((t) => ({ ...t, [field]: text }));
