@@ -125,7 +125,13 @@ describe('one-key filling at phone size', () => {
     await page.goBack();
     await page.goBack();
     await expect.poll(() => stackNames(page)).toEqual(['/myapp']);
+    // A first load that brings no lists says so and offers another try.
+    await standIn.fault('getWishListByPhoneNum', { body: '{"code":0,"msg":"成功","data":{"id":1}}', times: 1 });
     await page.getByRole('button', { name: '志愿表单' }).click();
+    await top(page).getByText('网络连接失败，请检查网络后重试').waitFor();
+    await shot(page, 'onekey-lists-failed');
+    await checkScreen(page, 'the wish lists when they fail');
+    await top(page).getByRole('button', { name: '重试' }).click();
     const lists = top(page).getByTestId('choice-row');
     await expect.poll(() => lists.count()).toBe(2);
     expect(await top(page).locator('.choice-title').allTextContents()).toEqual(['志愿表单1', '志愿表单2']);
@@ -139,5 +145,14 @@ describe('one-key filling at phone size', () => {
     await top(page).getByText('+添加志愿').waitFor();
     await shot(page, 'onekey-manual-list');
     await checkScreen(page, 'the hand-filled list');
+
+    // A move that never answers shows that it is out, and the back arrow still leaves.
+    await standIn.fault('upOrDownWish', { mode: 'hang', times: 1 });
+    await top(page).getByTestId('wish-row').first().getByRole('button', { name: '下移' }).click();
+    await top(page).getByRole('status', { name: '处理中' }).waitFor();
+    await shot(page, 'onekey-move-pending');
+    await checkScreen(page, 'the hand-filled list while a move is out');
+    await top(page).getByRole('button', { name: '返回' }).click({ timeout: 3000 });
+    await expect.poll(() => stackNames(page)).toEqual(['/myapp', '/choice']);
   });
 });

@@ -366,7 +366,7 @@ export function ChoiceDetailPage({ arguments: args }: PageProps): ReactNode {
   return (
     <div className={s['choice-detail']}>
       {/* Under the calculating overlay the list takes no taps and no focus. */}
-      <div className={s['detail-frame']} inert={counting}>
+      <div className={s['wish-frame']} inert={counting}>
         <PageFrame
           title={title}
           scroll={false}
@@ -379,10 +379,10 @@ export function ChoiceDetailPage({ arguments: args }: PageProps): ReactNode {
             )
           }
         >
-          <div className={s['detail-body']}>
-            <div className={s['detail-scroll']}>{loaded ? _choiceDetailBody() : <CenteredSpinner />}</div>
+          <div className={s['wish-body']}>
+            <div className={s['wish-scroll']}>{loaded ? _choiceDetailBody() : <CenteredSpinner />}</div>
             {pending && (
-              <div className={s['pending-mask']} role="status" aria-label="处理中">
+              <div className={s['wish-pending']} role="status" aria-label="处理中">
                 <SpinnerBox />
               </div>
             )}
