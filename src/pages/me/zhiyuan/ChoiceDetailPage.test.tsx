@@ -280,9 +280,9 @@ describe('the wish list detail', () => {
   });
 
   it.each([
-    ['no answer', { status: 500 }, '无表单数据...', 0],
+    ['no answer', { status: 500 }, '网络连接失败，请检查网络后重试', 0],
     ['an answer without wishes', { body: '{"code":0,"msg":"成功","data":{"selections":"暂无数据"}}' }, '页面', 0],
-    ['wishes of the wrong kind', { body: '{"code":0,"msg":"成功","data":{"wishes":"无"}}' }, '无表单数据...', 0],
+    ['wishes of the wrong kind', { body: '{"code":0,"msg":"成功","data":{"wishes":"无"}}' }, '网络连接失败，请检查网络后重试', 0],
     [
       'a row that cannot be shown',
       {
@@ -307,5 +307,20 @@ describe('the wish list detail', () => {
     expect(await screen.findByText(text)).toBeInTheDocument();
     expect(rows()).toHaveLength(n);
     expect(document.querySelector('.adm-nav-bar-back')).not.toBeNull();
+  });
+
+  it.each([
+    ['not answered', { status: 500 }, '网络连接失败，请检查网络后重试'],
+    ['cut off', { mode: 'drop' as const }, '网络连接失败，请检查网络后重试'],
+    ['refused', { body: '{"code":1,"msg":"志愿表单不存在"}' }, '志愿表单不存在'],
+  ])('says so when the list is %s, never as an empty list, and shows it after 重试', async (_case, fault, text) => {
+    const user = userEvent.setup();
+    await standIn.control.fault('getAllWishByListId', { ...fault, times: 1 });
+    open(seedList(standIn.srv, DEMO.phoneNum, 2));
+    expect(await screen.findByRole('alert')).toHaveTextContent(text);
+    expect(screen.queryByText('无表单数据...')).toBeNull();
+    await user.click(screen.getByRole('button', { name: '重试' }));
+    await shown(2);
+    expect(screen.queryByRole('alert')).toBeNull();
   });
 });

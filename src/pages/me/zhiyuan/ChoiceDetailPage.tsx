@@ -11,7 +11,7 @@ import { SpinnerBox } from '../../../util/Load';
 import { NO_ANSWER } from '../../../util/future';
 import { useAlive } from '../../../util/useAlive';
 import { log } from '../../../util/log';
-import { SWIPE_DELETE_COLOR, _toast, askAlert, conditionText, showSimpleDialog } from './wish_ui';
+import { LoadFailed, SWIPE_DELETE_COLOR, _toast, askAlert, conditionText, showSimpleDialog } from './wish_ui';
 import loadingPicture from './loading.svg';
 import states from '../../../util/states.module.css';
 import s from './zhiyuan.module.css';
@@ -183,6 +183,8 @@ export function ChoiceDetailPage({ arguments: args }: PageProps): ReactNode {
 
   const [list, setList] = useState<ListState>({ wishRows: [], optionsText: '', conditionRows: [] });
   const [loaded, setLoaded] = useState(false);
+  /** Why the last load brought no list; null once one has. */
+  const [failed, setFailed] = useState<string | null>(null);
   const [deleting, setDeleting] = useState(false);
   /** A move or a deletion by button is out: the list shows its spinner and takes no taps; the bar stays free. */
   const [pending, setPending] = useState(false);
@@ -201,6 +203,7 @@ export function ChoiceDetailPage({ arguments: args }: PageProps): ReactNode {
     const data = asRecord(env?.data);
     if (data === null) {
       log('获取志愿表单失败了');
+      setFailed((env !== null && !isCode(env, 0) ? msgText(env) : null) ?? NO_ANSWER);
       return;
     }
     const options = data.options === undefined || data.options === null ? null : asText(data.options);
@@ -208,16 +211,20 @@ export function ChoiceDetailPage({ arguments: args }: PageProps): ReactNode {
     const wishes = data.wishes === undefined || data.wishes === null ? null : readWishes(data.wishes);
     if ((options === null && data.options != null) || (selections === null && data.selections != null) || (wishes === null && data.wishes != null)) {
       log('志愿表单数据格式不对');
+      setFailed(NO_ANSWER);
       return;
     }
+    setFailed(null);
     setList({ optionsText: options, conditionRows: selections as Condition[] | null, wishRows: wishes });
   }, [listId, alive]);
 
-  useEffect(() => {
+  const firstLoad = useCallback(() => {
+    setLoaded(false);
     void _gerData().finally(() => {
       if (alive.current) setLoaded(true);
     });
   }, [_gerData, alive]);
+  useEffect(firstLoad, [firstLoad]);
 
   const counting = countdown >= 1;
   useEffect(() => {
@@ -344,6 +351,7 @@ export function ChoiceDetailPage({ arguments: args }: PageProps): ReactNode {
 
   const _choiceDetailBody = (): ReactNode => {
     if (deleting) return <CenteredSpinner />;
+    if (failed !== null) return <LoadFailed text={failed} onRetry={firstLoad} />;
     if (list.wishRows === null) return <div className={`${states['center-fill']} ${states['state-text']}`}>页面</div>;
     if (list.wishRows.length === 0) return <div className={`${states['center-fill']} ${states['state-text']}`}>无表单数据...</div>;
     const count = list.wishRows.length;

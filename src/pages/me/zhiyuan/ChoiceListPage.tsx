@@ -10,8 +10,7 @@ import { PageFrame } from '../../../util/PageFrame';
 import { CenteredSpinner } from '../../../util/spinner';
 import { NO_ANSWER } from '../../../util/future';
 import { log } from '../../../util/log';
-import { SWIPE_DELETE_COLOR, _toast, askAlert } from './wish_ui';
-import states from '../../../util/states.module.css';
+import { LoadFailed, SWIPE_DELETE_COLOR, _toast, askAlert } from './wish_ui';
 import s from './zhiyuan.module.css';
 
 export type ListRecord = Record<string, unknown>;
@@ -188,19 +187,13 @@ export function ChoiceBody(): ReactNode {
   if (lists === null) return <CenteredSpinner />;
   if (!Array.isArray(lists)) {
     return (
-      <div className={`${states['center-fill']} ${s['load-failed']}`} role="alert">
-        <span className={states['state-text']}>{lists.failed}</span>
-        <button
-          type="button"
-          className={s['retry-button']}
-          onClick={() => {
-            setChoiceList(null);
-            void _gerData();
-          }}
-        >
-          重试
-        </button>
-      </div>
+      <LoadFailed
+        text={lists.failed}
+        onRetry={() => {
+          setChoiceList(null);
+          void _gerData();
+        }}
+      />
     );
   }
   return (
