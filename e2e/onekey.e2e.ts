@@ -155,4 +155,12 @@ describe('one-key filling at phone size', () => {
     await top(page).getByRole('button', { name: '返回' }).click({ timeout: 3000 });
     await expect.poll(() => stackNames(page)).toEqual(['/myapp', '/choice']);
   });
+
+  it('shows the evaluation report with its four results', async () => {
+    const { page } = phone;
+    await openSignedIn(page, DEMO.phoneNum, '/myreport');
+    await top(page).getByRole('button', { name: '学习能力测评结果' }).waitFor();
+    await shot(page, 'report-page');
+    await checkScreen(page, 'the evaluation report');
+  });
 });
