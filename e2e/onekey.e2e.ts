@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { Locator, Page } from 'playwright-core';
-import { openSignedIn, shot, stackNames, standIn, usePhone } from './support';
+import { checkScreen, openSignedIn, shot, stackNames, standIn, usePhone } from './support';
 import { DEMO } from '../server/controllers/base';
 
 const top = (page: Page) => page.locator('.route-page:not(.covered)');
@@ -39,6 +39,7 @@ describe('one-key filling at phone size', () => {
     await page.getByRole('button', { name: '一键填报' }).click();
     await top(page).getByText('大学地区、属性、类型等').waitFor();
     await shot(page, 'onekey-page');
+    await checkScreen(page, 'the one-key page');
 
     // Colleges: 211 ones.
     await top(page).getByText('大学地区、属性、类型等').click();
@@ -47,6 +48,7 @@ describe('one-key filling at phone size', () => {
     await top(page).getByRole('button', { name: '特色' }).click();
     await top(page).getByRole('button', { name: '211' }).click();
     await shot(page, 'onekey-colleges');
+    await checkScreen(page, 'the college picker');
     await top(page).getByRole('button', { name: '筛选' }).click();
     await top(page).getByText('211', { exact: true }).waitFor();
 
@@ -57,6 +59,7 @@ describe('one-key filling at phone size', () => {
     await top(page).getByRole('button', { name: '计算机类' }).click();
     await top(page).getByRole('button', { name: '机械类' }).click();
     await shot(page, 'onekey-majors');
+    await checkScreen(page, 'the major picker');
     await top(page).getByRole('button', { name: '筛选' }).click();
     await top(page).getByText('计算机类/机械类').waitFor();
 
@@ -65,18 +68,22 @@ describe('one-key filling at phone size', () => {
     await top(page).getByText('请选择报考意向').waitFor();
     await top(page).getByText('本科普通批', { exact: true }).waitFor();
     await shot(page, 'onekey-batches');
+    await checkScreen(page, 'the batches');
     await top(page).getByRole('button', { name: '填报风险' }).click();
     await top(page).getByRole('button', { name: '稳妥型' }).waitFor();
     await top(page).getByRole('button', { name: '冲击型' }).click();
     await shot(page, 'onekey-risk');
+    await checkScreen(page, 'the risk mix');
     await top(page).getByRole('button', { name: '确定' }).click();
     await top(page).getByText('本科普通批/43/25/12').waitFor();
     await shot(page, 'onekey-filled');
+    await checkScreen(page, 'the one-key page with its intentions');
 
     await top(page).getByRole('button', { name: '一键填报' }).click();
     await top(page).getByText('正在加速计算中10s').waitFor();
     await top(page).getByText(/^正在加速计算中[1-9]s$/).waitFor();
     await shot(page, 'onekey-calculating');
+    await checkScreen(page, 'the calculating overlay');
     await top(page).getByText(/正在加速计算中/).waitFor({ state: 'detached', timeout: 12000 });
     expect(await stackNames(page)).toEqual(['/myapp', '/onekeytoreport', '/choicedetail']);
     await top(page).getByText('志愿表单2').waitFor();
@@ -87,6 +94,7 @@ describe('one-key filling at phone size', () => {
     const grades = await top(page).locator('.wish-grade').allTextContents();
     expect(new Set(grades)).toEqual(new Set(['冲', '稳', '保']));
     await shot(page, 'onekey-detail');
+    await checkScreen(page, 'the generated list');
 
     // Move the second wish up.
     const majorsOf = () => top(page).locator('.wish-row .wish-major').allTextContents();
@@ -99,14 +107,17 @@ describe('one-key filling at phone size', () => {
     await top(page).locator('.adm-swipe-action-actions-right button').first().click();
     await page.getByText('表单删除后不可恢复，您确定删除当前表单?').waitFor();
     await shot(page, 'onekey-delete-alert');
+    await checkScreen(page, 'the delete alert');
     await page.getByRole('button', { name: '确定' }).click();
     await expect.poll(() => rows.count()).toBe(count - 1);
     await expect.poll(majorsOf).toEqual([before[0], ...before.slice(2)]);
     expect(await standIn.calls('/deleteWishFromList')).toHaveLength(1);
+    await page.locator('.adm-toast-mask').waitFor({ state: 'detached', timeout: 6000 });
 
     await top(page).getByText('查看筛选条件').click();
     await page.locator('.condition-table').waitFor();
     await shot(page, 'onekey-conditions');
+    await checkScreen(page, 'the conditions');
     await page.locator('.adm-mask').last().click({ position: { x: 10, y: 10 } });
     await page.locator('.condition-table').waitFor({ state: 'detached' });
 
@@ -114,17 +125,42 @@ describe('one-key filling at phone size', () => {
     await page.goBack();
     await page.goBack();
     await expect.poll(() => stackNames(page)).toEqual(['/myapp']);
+    // A first load that brings no lists says so and offers another try.
+    await standIn.fault('getWishListByPhoneNum', { body: '{"code":0,"msg":"成功","data":{"id":1}}', times: 1 });
     await page.getByRole('button', { name: '志愿表单' }).click();
+    await top(page).getByText('网络连接失败，请检查网络后重试').waitFor();
+    await shot(page, 'onekey-lists-failed');
+    await checkScreen(page, 'the wish lists when they fail');
+    await top(page).getByRole('button', { name: '重试' }).click();
     const lists = top(page).getByTestId('choice-row');
     await expect.poll(() => lists.count()).toBe(2);
     expect(await top(page).locator('.choice-title').allTextContents()).toEqual(['志愿表单1', '志愿表单2']);
     await top(page).getByText('已填报2个志愿').waitFor();
     await top(page).getByText(`已填报${count - 1}个志愿`).waitFor();
     await shot(page, 'onekey-lists');
+    await checkScreen(page, 'the wish lists');
 
     await top(page).getByText('手动填写').click();
     await expect.poll(() => top(page).getByTestId('wish-row').count()).toBe(2);
     await top(page).getByText('+添加志愿').waitFor();
     await shot(page, 'onekey-manual-list');
+    await checkScreen(page, 'the hand-filled list');
+
+    // A move that never answers shows that it is out, and the back arrow still leaves.
+    await standIn.fault('upOrDownWish', { mode: 'hang', times: 1 });
+    await top(page).getByTestId('wish-row').first().getByRole('button', { name: '下移' }).click();
+    await top(page).getByRole('status', { name: '处理中' }).waitFor();
+    await shot(page, 'onekey-move-pending');
+    await checkScreen(page, 'the hand-filled list while a move is out');
+    await top(page).getByRole('button', { name: '返回' }).click({ timeout: 3000 });
+    await expect.poll(() => stackNames(page)).toEqual(['/myapp', '/choice']);
+  });
+
+  it('shows the evaluation report with its four results', async () => {
+    const { page } = phone;
+    await openSignedIn(page, DEMO.phoneNum, '/myreport');
+    await top(page).getByRole('button', { name: '学习能力测评结果' }).waitFor();
+    await shot(page, 'report-page');
+    await checkScreen(page, 'the evaluation report');
   });
 });

@@ -157,8 +157,9 @@ export async function checkLayout(page: Page, label: string): Promise<void> {
         if (el.matches('.adm-spin-loading')) continue;
         const st = getComputedStyle(el);
         if (st.display === 'inline' || st.display === 'contents') continue;
-        // A carousel's track is one slide wide and shows its neighbours beside it on purpose.
-        if (el.matches('.adm-swiper-track-inner')) continue;
+        // A carousel's track is one slide wide and shows its neighbours beside it on purpose; a swipe row's
+        // track holds its action buttons beside the row, outside its box by design, shown when swiped open.
+        if (el.matches('.adm-swiper-track-inner, .adm-swipe-action-track')) continue;
         const spillY = st.overflowY === 'visible' && el.clientHeight > 0 && el.scrollHeight > el.clientHeight + 2;
         const spillX = st.overflowX === 'visible' && el.clientWidth > 0 && el.scrollWidth > el.clientWidth + 2;
         if (!spillY && !spillX) continue;

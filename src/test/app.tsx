@@ -10,7 +10,7 @@ export function renderApp(first?: { name: string; args?: Record<string, unknown>
   navigator.reset();
   clearOverlays();
   resetModels();
-  Load.isLoading = false;
+  Load.reset();
   if (first !== undefined) void navigator.push(first.name, first.args);
   return render(<MyApp />);
 }

@@ -1,7 +1,7 @@
 import { act, render, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { Load } from './Load';
+import { Load, type LoadHandle } from './Load';
 import { showBottomSheetTool } from './showBottomSheetTool';
 import { clearOverlays, OverlayHost, showOverlay } from './overlay';
 import { NoData } from '../pages/noData';
@@ -10,29 +10,74 @@ import { NoMsg } from '../noMsg';
 describe('Load', () => {
   beforeEach(() => {
     clearOverlays();
-    Load.isLoading = false;
+    Load.reset();
     render(<OverlayHost />);
   });
 
+  const spinners = () => screen.queryAllByRole('dialog', { name: '加载中' });
+
   it('shows and dismisses the spinner', () => {
-    act(() => Load.show());
+    let handle!: LoadHandle;
+    act(() => {
+      handle = Load.show();
+    });
+    act(() => Load.dismiss(null));
     expect(Load.isLoading).toBe(true);
-    expect(screen.getByRole('dialog', { name: '加载中' })).toBeInTheDocument();
-    act(() => Load.dismiss());
+    expect(spinners()).toHaveLength(1);
+    act(() => Load.dismiss(handle));
     expect(Load.isLoading).toBe(false);
+    expect(handle.open).toBe(false);
     expect(screen.queryByRole('dialog')).toBeNull();
   });
 
-  it('dismiss after a tap outside, or without show, leaves the page and other overlays alone', async () => {
+  it('dismiss after a tap outside leaves the page and other overlays alone', async () => {
     const user = userEvent.setup();
-    act(() => Load.dismiss());
     act(() => void showOverlay(() => <p>sheet below</p>));
-    act(() => Load.show());
-    await user.click(screen.getByRole('dialog', { name: '加载中' }));
+    let handle!: LoadHandle;
+    act(() => {
+      handle = Load.show();
+    });
+    await user.click(spinners()[0]);
     await waitFor(() => expect(Load.isLoading).toBe(false));
-    act(() => Load.dismiss());
+    act(() => Load.dismiss(handle));
     expect(Load.isLoading).toBe(false);
     expect(screen.getByText('sheet below')).toBeInTheDocument();
+  });
+
+  it('closes only the spinner of the handle given: a late dismiss leaves a later spinner up', async () => {
+    const user = userEvent.setup();
+    // A picker's spinner, closed by a tap outside while its lists are still out.
+    let picker!: LoadHandle;
+    act(() => {
+      picker = Load.show();
+    });
+    await user.click(spinners()[0]);
+    await waitFor(() => expect(picker.open).toBe(false));
+    // Another page's spinner that only its opener may close.
+    let other!: LoadHandle;
+    act(() => {
+      other = Load.show(false);
+    });
+    await user.click(spinners()[0]);
+    act(() => Load.dismiss(picker));
+    expect(spinners()).toHaveLength(1);
+    expect(other.open).toBe(true);
+    act(() => Load.dismiss(other));
+    expect(spinners()).toHaveLength(0);
+  });
+
+  it('keeps one caller’s spinner while another caller’s opens and closes', () => {
+    let first!: LoadHandle;
+    let second!: LoadHandle;
+    act(() => {
+      first = Load.show();
+      second = Load.show(false);
+    });
+    act(() => Load.dismiss(second));
+    expect(first.open).toBe(true);
+    expect(spinners()).toHaveLength(1);
+    act(() => Load.dismiss(first));
+    expect(Load.isLoading).toBe(false);
   });
 });
 

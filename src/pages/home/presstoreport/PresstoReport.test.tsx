@@ -102,6 +102,11 @@ describe('the one-key filling page', () => {
     ['an unset rank', { rank: null }],
     ['no phone number on the user', { phoneNum: null }],
     ['counts unset by 重置', { counts: false }],
+    // The home card writes "" for a profile without score or rank.
+    ['an empty rank', { rank: '' }],
+    ['a rank of blanks', { rank: '  ' }],
+    ['an empty province', { province: '' }],
+    ['an empty phone number', { phoneNum: '' }],
   ])('asks for the intentions with %s', async (_case, over) => {
     await open();
     fillModels(over);
@@ -122,6 +127,37 @@ describe('the one-key filling page', () => {
     oneKeyButton().click();
     expect(toasts.texts()).toEqual([REPEAT]);
     expect(await standIn.control.calls('/ocf')).toHaveLength(1);
+  });
+
+  it.each([
+    ['not answered', { status: 500 }],
+    ['cut off', { mode: 'drop' as const }],
+    ['garbage', { body: '<html>busy</html>', contentType: 'text/html' }],
+  ])('says in red that nothing was made when the request is %s, and takes the next tap', async (_case, fault) => {
+    await open();
+    fillModels();
+    await standIn.control.fault('ocf', { ...fault, times: 1 });
+    at(1001);
+    oneKeyButton().click();
+    await waitFor(() => expect(toasts.all()).toEqual([['网络连接失败，请检查网络后重试', 'top-toast-bad']]));
+    expect(navigator.names()).toEqual(['/myreport', '/onekeytoreport']);
+    at(3000);
+    oneKeyButton().click();
+    await waitFor(() => expect(navigator.names()).toEqual(['/myreport', '/onekeytoreport', '/choicedetail']));
+    expect(await standIn.control.calls('/ocf')).toHaveLength(2);
+  });
+
+  it.each([
+    ['empty', ''],
+    ['blanks', ' '],
+  ])('offers the profile page for a score that is %s', async (_case, totalScores) => {
+    vi.useRealTimers();
+    const user = userEvent.setup();
+    await open();
+    fillModels({ totalScores });
+    await user.click(rowText('专业类别、专业方向等'));
+    expect(await screen.findByText('分数等信息不完整，是否完善？')).toBeInTheDocument();
+    expect(navigator.names()).toEqual(['/myreport', '/onekeytoreport']);
   });
 
   it('shows the server’s refusal and stays', async () => {

@@ -9,11 +9,13 @@ import { PageFrame } from '../../../util/PageFrame';
 import { showOverlay } from '../../../util/overlay';
 import { useAlive } from '../../../util/useAlive';
 import { log } from '../../../util/log';
+import { colorToast } from '../../../util/color_toast';
+import { NO_ANSWER } from '../../../util/future';
 import { selectStore } from '../select_pages/select_store';
 import { setSummary, useSummaries, type Summaries } from './summaries';
 import header from './yjtbbk.svg';
 import oneKeyPicture from './onekey.svg';
-import './presstoreport.css';
+import s from './presstoreport.module.css';
 
 /** Taps on the one-key button closer than this to the last one are refused. */
 export const REPEAT_MS = 1000;
@@ -44,6 +46,11 @@ function chosenFromModel(field: keyof Summaries): string {
   return joinSummary(selectStore.get().collegeSelected.filter((v) => lists.some((l) => l?.includes(v) === true)));
 }
 
+/** A profile or user field that holds nothing: unset, or only blanks. */
+export function isBlank(value: string | null): boolean {
+  return value === null || value.trim() === '';
+}
+
 function showToast(text: string, position?: 'center'): void {
   Toast.clear();
   Toast.show({ content: text, position });
@@ -52,11 +59,11 @@ function showToast(text: string, position?: 'center'): void {
 /** The incomplete-profile dialog; "完善信息" leads to the exam profile page. */
 function ComfirmLabel(): Promise<void> {
   return showOverlay<boolean>((close) => (
-    <CenterPopup visible onMaskClick={() => close(false)} bodyClassName="incomplete-popup">
-      <div className="incomplete-box" role="dialog" aria-label="消息提示">
-        <div className="incomplete-title">消息提示</div>
-        <div className="incomplete-text">分数等信息不完整，是否完善？</div>
-        <div className="incomplete-buttons">
+    <CenterPopup visible onMaskClick={() => close(false)}>
+      <div className={s['incomplete-box']} role="dialog" aria-label="消息提示">
+        <div className={s['incomplete-title']}>消息提示</div>
+        <div className={s['incomplete-text']}>分数等信息不完整，是否完善？</div>
+        <div className={s['incomplete-buttons']}>
           <button type="button" onClick={() => close(false)}>
             返回
           </button>
@@ -102,26 +109,26 @@ export function ListCard(): ReactNode {
   const chooseBox = (row: RowSpec): ReactNode => {
     const summary = summaries[row.field];
     return (
-      <div key={row.field} className="choose-box">
-        <span className="choose-label">{row.label}</span>
+      <div key={row.field} className={s['choose-box']}>
+        <span className={s['choose-label']}>{row.label}</span>
         <button
           type="button"
-          className={summary === '' ? 'choose-text hint' : 'choose-text'}
+          className={summary === '' ? `${s['choose-text']} ${s.hint}` : s['choose-text']}
           onClick={() => {
-            if (models.scoreFillForm.totalScores === null) void ComfirmLabel();
+            if (isBlank(models.scoreFillForm.totalScores)) void ComfirmLabel();
             else open(row);
           }}
         >
           {summary === '' ? row.hint : summary}
         </button>
-        <button type="button" className="choose-chevron" aria-label={`选择${row.label}`} onClick={() => open(row)}>
+        <button type="button" className={s['choose-chevron']} aria-label={`选择${row.label}`} onClick={() => open(row)}>
           <RightOutline />
         </button>
       </div>
     );
   };
 
-  return <div className="list-card">{ROWS.map(chooseBox)}</div>;
+  return <div className={s['list-card']}>{ROWS.map(chooseBox)}</div>;
 }
 
 /** "一键填报": the intentions and the button that has the server generate a wish list. */
@@ -140,13 +147,13 @@ export function PresstoReport(): ReactNode {
     lastTap.current = now;
     const { user, scoreFillForm: form, ocf } = models;
     const province = form.province;
-    // An unset province is a missing value, told below.
-    if (province !== null && !province.includes('山东') && !province.includes('河北')) {
+    // An unset or blank province is a missing value, told below.
+    if (!isBlank(province) && province?.includes('山东') !== true && province?.includes('河北') !== true) {
       showToast('暂时不支持河北、山东外考生使用');
       return;
     }
-    const phoneNum = user.phoneNum === '' ? null : user.phoneNum;
-    if ([phoneNum, province, form.rank, ocf.impactNum, ocf.safeNum, ocf.conservativeNum].some((v) => v === null)) {
+    const phoneNum = user.phoneNum;
+    if ([phoneNum, province, form.rank].some(isBlank) || [ocf.impactNum, ocf.safeNum, ocf.conservativeNum].some((v) => v === null)) {
       showToast('请填写意向信息');
       return;
     }
@@ -165,12 +172,14 @@ export function PresstoReport(): ReactNode {
       majorTypes: listText(ocf.majorType),
     });
     pending.current = false;
+    if (!alive.current) return;
     const env = asEnvelope(res);
     if (env === null) {
       log('一键填报接口报错');
+      // No answer, or one that is no answer at all: nothing was made, and the user is told.
+      colorToast(NO_ANSWER, { ok: false });
       return;
     }
-    if (!alive.current) return;
     if (isCode(env, 0)) {
       const data = asRecord(env.data);
       void navigator.push('/choicedetail', { title: `志愿表单${asText(data?.wishNum) ?? ''}`, id: data?.listId, from: 'tb' });
@@ -182,12 +191,12 @@ export function PresstoReport(): ReactNode {
 
   return (
     <PageFrame title="一键填报">
-      <div className="onekey-page">
-        <div className="onekey-head">
+      <div className={s['onekey-page']}>
+        <div className={s['onekey-head']}>
           <img src={header} alt="" width={750} height={420} />
           <ListCard />
         </div>
-        <button type="button" className="onekey-button" aria-label="一键填报" onClick={() => void oneKey()}>
+        <button type="button" className={s['onekey-button']} aria-label="一键填报" onClick={() => void oneKey()}>
           <img src={oneKeyPicture} alt="" width={360} height={120} />
         </button>
       </div>

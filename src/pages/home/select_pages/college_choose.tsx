@@ -11,7 +11,7 @@ import { log } from '../../../util/log';
 import { textsOf } from '../second/filters';
 import { selectStore, toggled, useSelectStore, type CollegeGroup } from './select_store';
 import { useOcfSelect } from './ocf_select';
-import './select_pages.css';
+import s from './select_pages.module.css';
 
 type ListField = 'provinceList' | 'feature' | 'properties' | 'schoolType';
 
@@ -68,7 +68,7 @@ async function _getallData(): Promise<boolean> {
 const Chip = memo(function Chip({ value, group }: { value: string; group: CollegeGroup }): ReactNode {
   const chosen = useOcfSelect((ocf) => isChoose(value, ocf));
   return (
-    <button type="button" className={chosen ? 'chip chosen' : 'chip'} aria-pressed={chosen} onClick={() => isSelected(models.ocf, group, value)}>
+    <button type="button" className={chosen ? `${s.chip} ${s.chosen}` : s.chip} aria-pressed={chosen} onClick={() => isSelected(models.ocf, group, value)}>
       {value}
     </button>
   );
@@ -77,7 +77,7 @@ const Chip = memo(function Chip({ value, group }: { value: string; group: Colleg
 const GroupRow = memo(function GroupRow({ title, current, onPick }: { title: string; current: boolean; onPick: () => void }): ReactNode {
   const lit = useOcfSelect((ocf) => isContain(title, ocf));
   return (
-    <button type="button" className={current ? 'menu-row current' : 'menu-row'} aria-pressed={current} onClick={onPick}>
+    <button type="button" className={current ? `${s['menu-row']} ${s.current}` : s['menu-row']} aria-pressed={current} onClick={onPick}>
       <Badge content={lit ? Badge.dot : null}>
         <span>{title}</span>
       </Badge>
@@ -91,11 +91,11 @@ export function CollegeSelectPage(): ReactNode {
   const [current, setCurrent] = useState(0);
 
   useEffect(() => {
-    Load.show();
+    const spinner = Load.show();
     void _getallData().then((done) => {
       if (done) setCurrent(0);
-      // The spinner goes when the lists fail too.
-      Load.dismiss();
+      // The spinner goes when the lists fail too; a late answer closes only its own.
+      Load.dismiss(spinner);
     });
   }, []);
 
@@ -105,16 +105,16 @@ export function CollegeSelectPage(): ReactNode {
 
   return (
     <PageFrame title="院校条件筛选" scroll={false}>
-      <div className="select-page">
-        <div className="select-columns">
-          <div className="select-menu college-menu">
+      <div className={s['select-page']}>
+        <div className={s['select-columns']}>
+          <div className={`${s['select-menu']} ${s['college-menu']}`}>
             {collegeChooseList.map((g, i) => (
               <GroupRow key={g.title} title={g.title} current={i === current} onPick={pickers(i)} />
             ))}
           </div>
-          <div className="select-chips college-chips">
+          <div className={`${s['select-chips']} ${s['college-chips']}`}>
             {values === null || values === undefined ? (
-              <div className="chips-empty">无数据</div>
+              <div className={s['chips-empty']}>无数据</div>
             ) : (
               values.map((v) => <Chip key={v} value={v} group={group} />)
             )}
@@ -140,11 +140,11 @@ export function CollegeSelectPage(): ReactNode {
 /** The bottom bar of a picker: "重置" and "筛选" at its right end. */
 export function SelectBar({ onReset, onConfirm, confirmText = '筛选' }: { onReset: () => void; onConfirm: () => void; confirmText?: string }): ReactNode {
   return (
-    <div className="select-bar">
-      <button type="button" className="bar-reset" onClick={onReset}>
+    <div className={s['select-bar']}>
+      <button type="button" className={s['bar-reset']} onClick={onReset}>
         重置
       </button>
-      <button type="button" className="bar-confirm" onClick={onConfirm}>
+      <button type="button" className={s['bar-confirm']} onClick={onConfirm}>
         {confirmText}
       </button>
     </div>

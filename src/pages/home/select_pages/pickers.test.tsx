@@ -198,6 +198,23 @@ describe('the intention pickers', () => {
       expect(counts()).toEqual([46, 45, 5]);
     });
 
+    it.each([
+      ['a preset over the cap', { impactNum: 50, safeNum: 50, conservativeNum: 50 }, '可冲击', [0, 50, 50]],
+      ['a preset at the cap', { impactNum: 90, safeNum: 6, conservativeNum: 0 }, '可保底', [90, 6, 0]],
+    ])('never takes a custom count below 0 after %s', async (_case, data, caption, expected) => {
+      const user = userEvent.setup();
+      await standIn.control.fault('getFillRisks', {
+        body: JSON.stringify({ code: 0, msg: '成功', data: { fillRiskList: [{ title: '满额型', data }] } }),
+      });
+      void open();
+      await presetsLoaded('满额型');
+      await user.click(screen.getByRole('button', { name: '自定义' }));
+      fireEvent.change(field(caption), { target: { value: '5' } });
+      expect(field(caption).value).toBe('0');
+      expect(counts()).toEqual(expected);
+      expect(toasts.texts()).toEqual(['最多智能选择96个填报意向']);
+    });
+
     it('treats the last preset as the custom one whatever the server’s list length', async () => {
       const user = userEvent.setup();
       await standIn.control.fault('getFillRisks', {

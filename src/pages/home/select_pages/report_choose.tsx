@@ -9,7 +9,7 @@ import { navigator } from '../../../routes/navigator';
 import { PageFrame } from '../../../util/PageFrame';
 import { log } from '../../../util/log';
 import { SelectBar } from './college_choose';
-import './select_pages.css';
+import s from './select_pages.module.css';
 
 /** The most wishes a generated list may hold. */
 export const MAX_WISHES = 96;
@@ -83,23 +83,23 @@ export function TianBaoPiCi(): ReactNode {
     };
   }, []);
   return (
-    <div className="batch-panel">
+    <div>
       {batches.map((b, i) => {
         const open = isOpen(form.totalScores, b.score);
         return (
-          <div key={i} className={open ? 'batch-row' : 'batch-row closed'} data-testid="batch-row">
-            <div className="batch-text">
+          <div key={i} className={open ? s['batch-row'] : `${s['batch-row']} ${s.closed}`} data-testid="batch-row">
+            <div className={s['batch-text']}>
               <b>{b.name}</b>
               {`（批次线${b.score ?? ''}）\n共${b.schoolNum}个院校/${b.majorNum}个专业志愿招生\n`}
               {open ? (
                 <>
-                  推荐填报<span className="red">55个</span>院校志愿
+                  推荐填报<span className={s.red}>55个</span>院校志愿
                 </>
               ) : (
-                <span className="red">分数低于批次线无法填报</span>
+                <span className={s.red}>分数低于批次线无法填报</span>
               )}
             </div>
-            {ticks[i] === false && <CheckCircleFill className="batch-tick" aria-label="已选" />}
+            {ticks[i] === false && <CheckCircleFill className={s['batch-tick']} aria-label="已选" />}
           </div>
         );
       })}
@@ -174,7 +174,7 @@ export function TianBaoFengXian(): ReactNode {
       <button
         key={index}
         type="button"
-        className={index === selectIndex ? 'risk-preset selected' : 'risk-preset'}
+        className={index === selectIndex ? `${s['risk-preset']} ${s.selected}` : s['risk-preset']}
         aria-pressed={index === selectIndex}
         onClick={() => {
           setSelectIndex(index);
@@ -195,7 +195,8 @@ export function TianBaoFengXian(): ReactNode {
     let value = readCount(text);
     if (value > MAX_WISHES - others) {
       Toast.show({ content: '最多智能选择96个填报意向', position: 'center' });
-      value = MAX_WISHES - others;
+      // Others already over the cap (a server preset may be) leave this field at 0, never below.
+      value = Math.max(0, MAX_WISHES - others);
       text = String(value);
     }
     setTexts((t) => ({ ...t, [field]: text }));
@@ -204,26 +205,26 @@ export function TianBaoFengXian(): ReactNode {
 
   const selected = fillRiskList[selectIndex];
   return (
-    <div className="risk-panel">
+    <div className={s['risk-panel']}>
       <div>
-        {form.province ?? ''}普通一段最多可以填报<span className="red">96个</span>志愿
+        {form.province ?? ''}普通一段最多可以填报<span className={s.red}>96个</span>志愿
       </div>
-      <div className="risk-box">
-        <span className="risk-caption">自定义</span>
+      <div className={s['risk-box']}>
+        <span className={s['risk-caption']}>自定义</span>
         {FIELDS.map(({ field, caption }) => (
-          <div key={field} className="risk-count">
+          <div key={field} className={s['risk-count']}>
             <span>{caption}</span>
             {selectIndex === customIndex ? (
               <input aria-label={caption} inputMode="numeric" value={texts[field]} onChange={(e) => onEdit(field, e.target.value)} />
             ) : (
-              <span className="risk-count-value">{String(selected?.data[field] ?? '')}</span>
+              <span className={s['risk-count-value']}>{String(selected?.data[field] ?? '')}</span>
             )}
           </div>
         ))}
       </div>
-      <div className="risk-presets">{fillRiskList.map((_p, i) => _getModelLabel(i))}</div>
-      <div className="risk-switch">
-        <span className="red">*</span>
+      <div className={s['risk-presets']}>{fillRiskList.map((_p, i) => _getModelLabel(i))}</div>
+      <div className={s['risk-switch']}>
+        <span className={s.red}>*</span>
         <span>意向志愿不足时，允许系统推荐</span>
         <Switch checked={recommend} onChange={setRecommend} aria-label="允许系统推荐" />
       </div>
@@ -236,17 +237,17 @@ export function ReportSelectPage(): ReactNode {
   const [index, setIndex] = useState(0);
   return (
     <PageFrame title="一键填报" scroll={false}>
-      <div className="select-page">
-        <div className="report-heading">请选择报考意向</div>
-        <div className="select-columns">
-          <div className="select-menu report-menu">
+      <div className={s['select-page']}>
+        <div className={s['report-heading']}>请选择报考意向</div>
+        <div className={s['select-columns']}>
+          <div className={`${s['select-menu']} ${s['report-menu']}`}>
             {linkageList.map((row, i) => (
-              <button key={row.title} type="button" className={i === index ? 'menu-row current' : 'menu-row'} aria-pressed={i === index} onClick={() => setIndex(i)}>
+              <button key={row.title} type="button" className={i === index ? `${s['menu-row']} ${s.current}` : s['menu-row']} aria-pressed={i === index} onClick={() => setIndex(i)}>
                 {row.title}
               </button>
             ))}
           </div>
-          <div className="report-panels">
+          <div className={s['report-panels']}>
             <div hidden={index !== 0}>
               <TianBaoPiCi />
             </div>

@@ -11,7 +11,7 @@ import { selectStore, toggled, useSelectStore } from './select_store';
 import type { MajorCategory } from './major_table';
 import { useOcfSelect } from './ocf_select';
 import { SelectBar } from './college_choose';
-import './select_pages.css';
+import s from './select_pages.module.css';
 
 /** True when the class `name` is chosen. */
 export function isChoose(name: string, ocf: OCF): boolean {
@@ -56,7 +56,7 @@ async function _getAllFirstSubject(): Promise<boolean> {
 const Chip = memo(function Chip({ name }: { name: string }): ReactNode {
   const chosen = useOcfSelect((ocf) => isChoose(name, ocf));
   return (
-    <button type="button" className={chosen ? 'chip chosen' : 'chip'} aria-pressed={chosen} onClick={() => isSelected(models.ocf, 0, 0, name)}>
+    <button type="button" className={chosen ? `${s.chip} ${s.chosen}` : s.chip} aria-pressed={chosen} onClick={() => isSelected(models.ocf, 0, 0, name)}>
       {name}
     </button>
   );
@@ -95,14 +95,14 @@ export function SubSelectPage(): ReactNode {
 
   return (
     <PageFrame title="专业条件筛选" scroll={false}>
-      <div className="select-page">
-        <div className="select-columns">
-          <div className="select-menu sub-groups">
+      <div className={s['select-page']}>
+        <div className={s['select-columns']}>
+          <div className={`${s['select-menu']} ${s['sub-groups']}`}>
             {linkageList.map((g, i) => (
               <button
                 key={g.title}
                 type="button"
-                className={i === group ? 'menu-row current' : 'menu-row'}
+                className={i === group ? `${s['menu-row']} ${s.current}` : s['menu-row']}
                 aria-pressed={i === group}
                 onClick={() => {
                   setGroup(i);
@@ -113,15 +113,15 @@ export function SubSelectPage(): ReactNode {
               </button>
             ))}
           </div>
-          <div className="select-menu sub-categories">
+          <div className={`${s['select-menu']} ${s['sub-categories']}`}>
             {categories.map((c, i) => (
-              <button key={`${i}-${c.category}`} type="button" className={i === category ? 'menu-row current' : 'menu-row'} aria-pressed={i === category} onClick={() => setCategory(i)}>
+              <button key={`${i}-${c.category}`} type="button" className={i === category ? `${s['menu-row']} ${s.current}` : s['menu-row']} aria-pressed={i === category} onClick={() => setCategory(i)}>
                 {c.category}
               </button>
             ))}
           </div>
-          <div className="select-chips sub-chips">
-            {classes.length === 0 ? <div className="chips-empty">无数据</div> : classes.map((c) => <Chip key={c.name} name={c.name} />)}
+          <div className={`${s['select-chips']} ${s['sub-chips']}`}>
+            {classes.length === 0 ? <div className={s['chips-empty']}>无数据</div> : classes.map((c) => <Chip key={c.name} name={c.name} />)}
           </div>
         </div>
         <SelectBar

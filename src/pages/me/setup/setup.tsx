@@ -49,11 +49,11 @@ export function SetUp(): ReactNode {
   const logOut = async () => {
     if (leaving.current) return;
     leaving.current = true;
-    Load.show();
+    const spinner = Load.show();
     try {
       await _getSetUp();
     } finally {
-      Load.dismiss();
+      Load.dismiss(spinner);
     }
   };
   return (

@@ -56,25 +56,72 @@ describe('the wish list detail', () => {
       ['changeId', String(ids[neighbour])],
       ['listId', String(list.id)],
     ]);
-    expect(document.querySelector('.load-mask')).toBeNull();
+    expect(screen.queryByRole('status', { name: '处理中' })).toBeNull();
   });
 
-  it('ignores further moves and deletions while a move is pending, and keeps its spinner up', async () => {
+  const pending = () => screen.queryByRole('status', { name: '处理中' });
+  const backArrow = () => document.querySelector('.route-page:not(.covered) .adm-nav-bar-back') as HTMLElement;
+
+  it('ignores further moves and deletions while a move is pending, and shows it over the list', async () => {
     const user = userEvent.setup();
     open(seedList(standIn.srv, DEMO.phoneNum, 3));
     await shown(3);
     await standIn.control.fault('upOrDownWish', { mode: 'hang', times: 1 });
     await user.click(button(0, '下移'));
     await waitFor(async () => expect(await standIn.control.calls('/upOrDownWish')).toHaveLength(1));
-    const mask = document.querySelector('.load-mask') as HTMLElement;
-    await user.click(mask);
-    act(() => navigator.back());
-    expect(document.querySelector('.load-mask')).not.toBeNull();
+    await user.click(pending() as HTMLElement);
+    expect(pending()).not.toBeNull();
     for (const [i, label] of [[1, '下移'], [2, '上移'], [2, '删除']] as const) button(i, label).click();
     swipeAction(1).click();
     await new Promise((r) => setTimeout(r, 100));
     expect(await standIn.control.calls('/upOrDownWish')).toHaveLength(1);
     expect(dialog()).toBeNull();
+  });
+
+  it.each([
+    ['a move', 'the back arrow'],
+    ['a move', 'the system back'],
+    ['a deletion by button', 'the back arrow'],
+    ['a deletion by button', 'the system back'],
+  ])('while %s is out, %s leaves the list at once', async (action, way) => {
+    const user = userEvent.setup();
+    const list = seedList(standIn.srv, DEMO.phoneNum, 2);
+    renderApp({ name: '/myapp' });
+    act(() => void navigator.push('/choicedetail', { title: `志愿表单${list.wishNum}`, id: list.id }));
+    await shown(2);
+    const key = action === 'a move' ? 'upOrDownWish' : 'deleteWishFromList';
+    // The answer comes only after the user has left.
+    await standIn.control.fault(key, { mode: 'hang', times: 1 });
+    if (action === 'a move') await user.click(button(0, '下移'));
+    else {
+      await user.click(button(0, '删除'));
+      await user.click(await screen.findByRole('button', { name: '确定' }));
+    }
+    await waitFor(() => expect(pending()).not.toBeNull());
+    if (way === 'the back arrow') await user.click(backArrow());
+    else act(() => navigator.back());
+    expect(navigator.names()).toEqual(['/myapp']);
+  });
+
+  it.each([
+    ['not answered', { status: 500 }, '网络连接失败，请检查网络后重试'],
+    ['cut off', { mode: 'drop' as const }, '网络连接失败，请检查网络后重试'],
+    ['refused', { body: '{"code":1,"msg":"删除失败，请稍后再试"}' }, '删除失败，请稍后再试'],
+  ])('says so in red when a deletion by button is %s, and keeps the row', async (_case, fault, text) => {
+    const user = userEvent.setup();
+    const list = seedList(standIn.srv, DEMO.phoneNum, 2);
+    open(list);
+    await shown(2);
+    await standIn.control.fault('deleteWishFromList', { ...fault, times: 1 });
+    await user.click(button(0, '删除'));
+    await user.click(await screen.findByRole('button', { name: '确定' }));
+    await waitFor(() => expect(toasts.all()).toEqual([[text, 'wish-toast-bad']]));
+    await waitFor(() => expect(pending()).toBeNull());
+    expect(majors()).toEqual(list.wishes.map((w) => w.majorName));
+    // The page takes deletions again.
+    await user.click(button(0, '删除'));
+    await user.click(await screen.findByRole('button', { name: '确定' }));
+    await shown(1);
   });
 
   it('keeps the rows and closes the spinner when a move is not answered', async () => {
@@ -85,7 +132,7 @@ describe('the wish list detail', () => {
     const names = list.wishes.map((w) => w.majorName);
     await standIn.control.fault('upOrDownWish', { status: 500, times: 1 });
     await user.click(button(0, '下移'));
-    await waitFor(() => expect(document.querySelector('.load-mask')).toBeNull());
+    await waitFor(() => expect(screen.queryByRole('status', { name: '处理中' })).toBeNull());
     expect(majors()).toEqual(names);
     expect(toasts.all().at(-1)?.[1]).toBe('wish-toast-bad');
     // The page takes moves again.
@@ -233,9 +280,9 @@ describe('the wish list detail', () => {
   });
 
   it.each([
-    ['no answer', { status: 500 }, '无表单数据...', 0],
+    ['no answer', { status: 500 }, '网络连接失败，请检查网络后重试', 0],
     ['an answer without wishes', { body: '{"code":0,"msg":"成功","data":{"selections":"暂无数据"}}' }, '页面', 0],
-    ['wishes of the wrong kind', { body: '{"code":0,"msg":"成功","data":{"wishes":"无"}}' }, '无表单数据...', 0],
+    ['wishes of the wrong kind', { body: '{"code":0,"msg":"成功","data":{"wishes":"无"}}' }, '网络连接失败，请检查网络后重试', 0],
     [
       'a row that cannot be shown',
       {
@@ -260,5 +307,20 @@ describe('the wish list detail', () => {
     expect(await screen.findByText(text)).toBeInTheDocument();
     expect(rows()).toHaveLength(n);
     expect(document.querySelector('.adm-nav-bar-back')).not.toBeNull();
+  });
+
+  it.each([
+    ['not answered', { status: 500 }, '网络连接失败，请检查网络后重试'],
+    ['cut off', { mode: 'drop' as const }, '网络连接失败，请检查网络后重试'],
+    ['refused', { body: '{"code":1,"msg":"志愿表单不存在"}' }, '志愿表单不存在'],
+  ])('says so when the list is %s, never as an empty list, and shows it after 重试', async (_case, fault, text) => {
+    const user = userEvent.setup();
+    await standIn.control.fault('getAllWishByListId', { ...fault, times: 1 });
+    open(seedList(standIn.srv, DEMO.phoneNum, 2));
+    expect(await screen.findByRole('alert')).toHaveTextContent(text);
+    expect(screen.queryByText('无表单数据...')).toBeNull();
+    await user.click(screen.getByRole('button', { name: '重试' }));
+    await shown(2);
+    expect(screen.queryByRole('alert')).toBeNull();
   });
 });

@@ -2,18 +2,19 @@ import { memo, useCallback, useEffect, useRef, useState, type ReactNode } from '
 import { SwipeAction, type SwipeActionRef } from 'antd-mobile';
 import { DeleteOutline, DownOutline, UpOutline } from 'antd-mobile-icons';
 import { request } from '../../../service/service_method';
-import { asEnvelope, asList, asNumber, asRecord, asText, msgText } from '../../../service/envelope';
+import { asEnvelope, asList, asNumber, asRecord, asText, isCode, msgText } from '../../../service/envelope';
 import { navigator, useBackHandler } from '../../../routes/navigator';
 import type { PageProps } from '../../../routes/index';
 import { PageFrame } from '../../../util/PageFrame';
 import { CenteredSpinner } from '../../../util/spinner';
-import { Load } from '../../../util/Load';
+import { SpinnerBox } from '../../../util/Load';
 import { NO_ANSWER } from '../../../util/future';
 import { useAlive } from '../../../util/useAlive';
 import { log } from '../../../util/log';
-import { _toast, askAlert, conditionText, showSimpleDialog } from './wish_ui';
+import { LoadFailed, SWIPE_DELETE_COLOR, _toast, askAlert, conditionText, showSimpleDialog } from './wish_ui';
 import loadingPicture from './loading.svg';
-import './zhiyuan.css';
+import states from '../../../util/states.module.css';
+import s from './zhiyuan.module.css';
 
 /** A wish of a list as the rows show it. */
 export interface Wish {
@@ -127,7 +128,7 @@ export const ChoiceDetailItem = memo(function ChoiceDetailItem({ wish: w, index,
     <button
       key={b}
       type="button"
-      className={`wish-button wish-${b}`}
+      className={b === 'delete' ? `${s['wish-button']} ${s['wish-delete']}` : s['wish-button']}
       aria-label={BUTTON_LOOK[b].label}
       onClick={() => (b === 'delete' ? onDelete(index) : onMove(index, b === 'up' ? -1 : 1))}
     >
@@ -137,29 +138,29 @@ export const ChoiceDetailItem = memo(function ChoiceDetailItem({ wish: w, index,
   return (
     <SwipeAction
       ref={swipe}
-      rightActions={[{ key: 'delete', text: '删除', color: 'danger', onClick: () => onSwipeDelete(index, swipe.current) }]}
+      rightActions={[{ key: 'delete', text: '删除', color: SWIPE_DELETE_COLOR, onClick: () => onSwipeDelete(index, swipe.current) }]}
     >
-      <div className="wish-row" data-testid="wish-row">
-        <div className="wish-side">
-          <span className="wish-pos">{index + 1}</span>
-          <span className="wish-grade" style={{ background: changeColor(w.chances) }}>
+      <div className={s['wish-row']} data-testid="wish-row">
+        <div className={s['wish-side']}>
+          <span className={s['wish-pos']}>{index + 1}</span>
+          <span className={s['wish-grade']} style={{ background: changeColor(w.chances) }}>
             {w.chances}
           </span>
-          {w.logo !== null && <img className="wish-logo" src={w.logo} alt="" width={36} height={36} />}
+          {w.logo !== null && <img className={s['wish-logo']} src={w.logo} alt={w.schoolName} width={36} height={36} />}
         </div>
-        <div className="wish-main">
-          <div className="wish-major">{w.majorName}</div>
-          <div className="wish-small">选科要求:</div>
+        <div className={s['wish-main']}>
+          <div className={s['wish-major']}>{w.majorName}</div>
+          <div className={s['wish-small']}>选科要求:</div>
           {subjectLines.map((line, i) => (
-            <div key={i} className="wish-small">
+            <div key={i} className={s['wish-small']}>
               {line}
             </div>
           ))}
-          {yearAndFee !== '' && <div className="wish-small">{yearAndFee}</div>}
-          <div className="wish-small">{`${planYear}计划招生${w.enrollNum}`}</div>
-          <div className="wish-school">{`${w.schoolName}  ${w.schoolCode === '暂无' ? '' : w.schoolCode}`}</div>
+          {yearAndFee !== '' && <div className={s['wish-small']}>{yearAndFee}</div>}
+          <div className={s['wish-small']}>{`${planYear}计划招生${w.enrollNum}`}</div>
+          <div className={s['wish-school']}>{`${w.schoolName}  ${w.schoolCode === '暂无' ? '' : w.schoolCode}`}</div>
         </div>
-        <div className="wish-buttons">{_getButton}</div>
+        <div className={s['wish-buttons']}>{_getButton}</div>
       </div>
     </SwipeAction>
   );
@@ -182,7 +183,11 @@ export function ChoiceDetailPage({ arguments: args }: PageProps): ReactNode {
 
   const [list, setList] = useState<ListState>({ wishRows: [], optionsText: '', conditionRows: [] });
   const [loaded, setLoaded] = useState(false);
+  /** Why the last load brought no list; null once one has. */
+  const [failed, setFailed] = useState<string | null>(null);
   const [deleting, setDeleting] = useState(false);
+  /** A move or a deletion by button is out: the list shows its spinner and takes no taps; the bar stays free. */
+  const [pending, setPending] = useState(false);
   const [countdown, setCountdown] = useState(from === 'tb' ? 10 : 0);
   const rows = useRef<Wish[]>([]);
   rows.current = list.wishRows ?? [];
@@ -198,6 +203,7 @@ export function ChoiceDetailPage({ arguments: args }: PageProps): ReactNode {
     const data = asRecord(env?.data);
     if (data === null) {
       log('获取志愿表单失败了');
+      setFailed((env !== null && !isCode(env, 0) ? msgText(env) : null) ?? NO_ANSWER);
       return;
     }
     const options = data.options === undefined || data.options === null ? null : asText(data.options);
@@ -205,16 +211,20 @@ export function ChoiceDetailPage({ arguments: args }: PageProps): ReactNode {
     const wishes = data.wishes === undefined || data.wishes === null ? null : readWishes(data.wishes);
     if ((options === null && data.options != null) || (selections === null && data.selections != null) || (wishes === null && data.wishes != null)) {
       log('志愿表单数据格式不对');
+      setFailed(NO_ANSWER);
       return;
     }
+    setFailed(null);
     setList({ optionsText: options, conditionRows: selections as Condition[] | null, wishRows: wishes });
   }, [listId, alive]);
 
-  useEffect(() => {
+  const firstLoad = useCallback(() => {
+    setLoaded(false);
     void _gerData().finally(() => {
       if (alive.current) setLoaded(true);
     });
   }, [_gerData, alive]);
+  useEffect(firstLoad, [firstLoad]);
 
   const counting = countdown >= 1;
   useEffect(() => {
@@ -240,13 +250,15 @@ export function ChoiceDetailPage({ arguments: args }: PageProps): ReactNode {
       const other = rows.current[index + step];
       if (moved === undefined || other === undefined) return;
       busy.current = true;
-      Load.show(false);
+      setPending(true);
       const mine = ++ticket.current;
       void request('upOrDownWish', 'post', { id: moved.id, changeId: other.id, listId: paramOf(moved.listId) }).then((res) => {
         busy.current = false;
-        Load.dismiss();
+        // Left meanwhile: the answer is dropped.
+        if (!alive.current) return;
+        setPending(false);
         const data = asRecord(asEnvelope(res)?.data);
-        if (!alive.current || mine !== ticket.current) return;
+        if (mine !== ticket.current) return;
         if (data === null) {
           log('移动志愿失败了');
           _toast(res === null ? NO_ANSWER : (msgText(asEnvelope(res)) ?? '移动失败'));
@@ -266,7 +278,7 @@ export function ChoiceDetailPage({ arguments: args }: PageProps): ReactNode {
       if (w === undefined) return;
       busy.current = true;
       void (async () => {
-        const answer = await askAlert(`${w.majorName}将从志愿单中移除`, <div className="center-text">确定删除？</div>, [
+        const answer = await askAlert(`${w.majorName}将从志愿单中移除`, <div className={s['center-text']}>确定删除？</div>, [
           { key: 'cancel', text: '取消' },
           { key: 'ok', text: '确定', bold: true },
         ]);
@@ -274,14 +286,18 @@ export function ChoiceDetailPage({ arguments: args }: PageProps): ReactNode {
           busy.current = false;
           return;
         }
-        await request('deleteWishFromList', 'delete', { id: w.id });
-        Load.show(false);
+        setPending(true);
+        const env = asEnvelope(await request('deleteWishFromList', 'delete', { id: w.id }));
+        if (!alive.current) return;
+        // A success says nothing; a lost or refused deletion says so, and the reload shows the row still there.
+        if (env === null) _toast(NO_ANSWER);
+        else if (!isCode(env, 0)) _toast(msgText(env) ?? '删除失败');
         await _gerData();
-        Load.dismiss();
         busy.current = false;
+        if (alive.current) setPending(false);
       })();
     },
-    [_gerData],
+    [_gerData, alive],
   );
 
   const _deleteWishList = useCallback(
@@ -323,10 +339,10 @@ export function ChoiceDetailPage({ arguments: args }: PageProps): ReactNode {
   const _showChooseList = () =>
     void showSimpleDialog(
       '查看筛选条件',
-      <div className="conditions">
-        {list.optionsText !== null && <div className="center-text">{list.optionsText}</div>}
+      <div>
+        {list.optionsText !== null && <div className={s['center-text']}>{list.optionsText}</div>}
         {list.conditionRows === null || list.conditionRows.length === 0 ? (
-          <div className="center-text">无筛选数据</div>
+          <div className={s['center-text']}>无筛选数据</div>
         ) : (
           _tableList(list.conditionRows)
         )}
@@ -335,17 +351,18 @@ export function ChoiceDetailPage({ arguments: args }: PageProps): ReactNode {
 
   const _choiceDetailBody = (): ReactNode => {
     if (deleting) return <CenteredSpinner />;
-    if (list.wishRows === null) return <div className="center-fill state-text">页面</div>;
-    if (list.wishRows.length === 0) return <div className="center-fill state-text">无表单数据...</div>;
+    if (failed !== null) return <LoadFailed text={failed} onRetry={firstLoad} />;
+    if (list.wishRows === null) return <div className={`${states['center-fill']} ${states['state-text']}`}>页面</div>;
+    if (list.wishRows.length === 0) return <div className={`${states['center-fill']} ${states['state-text']}`}>无表单数据...</div>;
     const count = list.wishRows.length;
     return (
-      <div className="wish-list">
+      <div className={s['wish-list']}>
         {list.wishRows.map((w, i) => (
           <ChoiceDetailItem key={w.id} wish={w} index={i} place={placeOf(i, count)} onMove={onMove} onDelete={onDelete} onSwipeDelete={onSwipeDelete} />
         ))}
         {manual && (
-          <div className="wish-add">
-            <button type="button" className="wish-add-button" onClick={() => void navigator.push('/findCollege')}>
+          <div className={s['wish-add']}>
+            <button type="button" className={s['wish-add-button']} onClick={() => void navigator.push('/findCollege')}>
               +添加志愿
             </button>
           </div>
@@ -355,24 +372,35 @@ export function ChoiceDetailPage({ arguments: args }: PageProps): ReactNode {
   };
 
   return (
-    <div className="choice-detail">
-      <PageFrame
-        title={title}
-        onBack={back}
-        right={
-          manual ? undefined : (
-            <button type="button" className="bar-text-button" onClick={_showChooseList}>
-              查看筛选条件
-            </button>
-          )
-        }
-      >
-        {loaded ? _choiceDetailBody() : <CenteredSpinner />}
-      </PageFrame>
+    <div className={s['choice-detail']}>
+      {/* Under the calculating overlay the list takes no taps and no focus. */}
+      <div className={s['wish-frame']} inert={counting}>
+        <PageFrame
+          title={title}
+          scroll={false}
+          onBack={back}
+          right={
+            manual ? undefined : (
+              <button type="button" className={s['bar-text-button']} onClick={_showChooseList}>
+                查看筛选条件
+              </button>
+            )
+          }
+        >
+          <div className={s['wish-body']}>
+            <div className={s['wish-scroll']}>{loaded ? _choiceDetailBody() : <CenteredSpinner />}</div>
+            {pending && (
+              <div className={s['wish-pending']} role="status" aria-label="处理中">
+                <SpinnerBox />
+              </div>
+            )}
+          </div>
+        </PageFrame>
+      </div>
       {counting && (
-        <div className="calculating" role="status">
+        <div className={s.calculating} role="status">
           <img src={loadingPicture} alt="" width={120} height={120} />
-          <div className="calculating-text">{`正在加速计算中${countdown}s`}</div>
+          <div className={s['calculating-text']}>{`正在加速计算中${countdown}s`}</div>
         </div>
       )}
     </div>
@@ -382,7 +410,7 @@ export function ChoiceDetailPage({ arguments: args }: PageProps): ReactNode {
 /** The conditions as a two-column table, rows on alternating grounds. */
 function _tableList(rows: readonly Condition[]): ReactNode {
   return (
-    <table className="condition-table">
+    <table className={s['condition-table']}>
       <thead>
         <tr>
           <th>名称</th>
@@ -391,7 +419,7 @@ function _tableList(rows: readonly Condition[]): ReactNode {
       </thead>
       <tbody>
         {rows.map((c, i) => (
-          <tr key={i} className={i % 2 === 1 ? 'alt' : undefined}>
+          <tr key={i} className={i % 2 === 1 ? s.alt : undefined}>
             <td>{asText(asRecord(c)?.name) ?? ''}</td>
             <td>{conditionText(asRecord(c)?.val)}</td>
           </tr>

@@ -100,14 +100,31 @@ describe('the wish lists', () => {
   });
 
   it.each([
-    ['not answered', { status: 500 }],
-    ['not a list', { body: '{"code":0,"msg":"成功","data":{"id":1}}' }],
-  ])('shows no rows when the lists are %s', async (_case, fault) => {
-    await standIn.control.fault('getWishListByPhoneNum', fault);
+    ['not answered', { status: 500 }, '网络连接失败，请检查网络后重试'],
+    ['cut off', { mode: 'drop' as const }, '网络连接失败，请检查网络后重试'],
+    ['garbage', { body: '<html>oops</html>', contentType: 'text/html' }, '网络连接失败，请检查网络后重试'],
+    ['not a list', { body: '{"code":0,"msg":"成功","data":{"id":1}}' }, '网络连接失败，请检查网络后重试'],
+    ['refused', { body: '{"code":1,"msg":"用户不存在"}' }, '用户不存在'],
+  ])('says so when the lists are %s, and shows them after 重试', async (_case, fault, text) => {
+    const user = userEvent.setup();
+    seedThree();
+    await standIn.control.fault('getWishListByPhoneNum', { ...fault, times: 1 });
+    renderApp({ name: '/choice' });
+    expect(await screen.findByRole('alert')).toHaveTextContent(text);
+    expect(rows()).toHaveLength(0);
+    expect(screen.getByText('我的志愿单')).toBeInTheDocument();
+    await user.click(screen.getByRole('button', { name: '重试' }));
+    await shown(3);
+    expect(screen.queryByRole('alert')).toBeNull();
+  });
+
+  it('keeps an empty answer empty, without a failure', async () => {
+    await standIn.control.fault('getWishListByPhoneNum', { body: '{"code":0,"msg":"成功","data":[]}' });
     renderApp({ name: '/choice' });
     await waitFor(async () => expect(await standIn.control.calls('/getWishListByPhoneNum')).toHaveLength(1));
     await waitFor(() => expect(screen.queryByRole('status', { name: '加载中' })).toBeNull());
     expect(rows()).toHaveLength(0);
-    expect(screen.getByText('我的志愿单')).toBeInTheDocument();
+    expect(screen.queryByRole('alert')).toBeNull();
+    expect(screen.queryByRole('button', { name: '重试' })).toBeNull();
   });
 });

@@ -2,7 +2,7 @@ import { memo, useCallback, useEffect, useRef, useState, useSyncExternalStore, t
 import { SwipeAction, type SwipeActionRef } from 'antd-mobile';
 import { DeleteOutline, EditSOutline } from 'antd-mobile-icons';
 import { request } from '../../../service/service_method';
-import { asEnvelope, asList, asRecord, asText, msgText } from '../../../service/envelope';
+import { asEnvelope, asList, asRecord, asText, isCode, msgText } from '../../../service/envelope';
 import { kv, Keys } from '../../../platform/kv';
 import { navigator } from '../../../routes/navigator';
 import { onSessionReset } from '../../../model/providers';
@@ -10,27 +10,34 @@ import { PageFrame } from '../../../util/PageFrame';
 import { CenteredSpinner } from '../../../util/spinner';
 import { NO_ANSWER } from '../../../util/future';
 import { log } from '../../../util/log';
-import { _toast, askAlert } from './wish_ui';
-import './zhiyuan.css';
+import { LoadFailed, SWIPE_DELETE_COLOR, _toast, askAlert } from './wish_ui';
+import s from './zhiyuan.module.css';
 
 export type ListRecord = Record<string, unknown>;
 
+/** A load that brought no lists: the text that says why. */
+interface Failed {
+  failed: string;
+}
+
+type ChoiceList = ListRecord[] | null | Failed;
+
 /**
- * The loaded wish lists, shared by every wish-list page: null while the first
- * load runs, undefined when it yielded nothing.
+ * The loaded wish lists, shared by every wish-list page: null while a load
+ * runs, a failure when the last load brought no lists.
  */
-let choiceList: ListRecord[] | null | undefined = null;
+let choiceList: ChoiceList = null;
 let loadTicket = 0;
 let version = 0;
 const listeners = new Set<() => void>();
 
-function setChoiceList(next: ListRecord[] | null | undefined): void {
+function setChoiceList(next: ChoiceList): void {
   choiceList = next;
   version += 1;
   listeners.forEach((l) => l());
 }
 
-function useChoiceList(): ListRecord[] | null | undefined {
+function useChoiceList(): ChoiceList {
   useSyncExternalStore(
     (cb) => {
       listeners.add(cb);
@@ -65,14 +72,13 @@ async function _gerData(): Promise<void> {
   const phoneNum = await kv.get(Keys.PHOTO_NUM);
   const res = await request('getWishListByPhoneNum', 'get', { phoneNum });
   if (mine !== loadTicket) return;
-  if (res === null) {
-    setChoiceList([]);
-    return;
-  }
-  const data = asList(asEnvelope(res)?.data);
+  const env = asEnvelope(res);
+  const data = asList(env?.data);
   if (data === null) {
     log('获取志愿单列表失败了');
-    setChoiceList(undefined);
+    // A refusal says why; anything else is a failed connection to the user.
+    const why = env !== null && !isCode(env, 0) ? msgText(env) : null;
+    setChoiceList({ failed: why ?? NO_ANSWER });
     return;
   }
   const records = data.map(asRecord);
@@ -106,21 +112,21 @@ const ChoiceItem = memo(function ChoiceItem({ record: L, onOpen, onAsk }: ItemPr
       onActionsReveal={() => {
         if (manual) ask();
       }}
-      rightActions={[{ key: 'delete', text: '删除', color: 'danger', onClick: ask }]}
+      rightActions={[{ key: 'delete', text: '删除', color: SWIPE_DELETE_COLOR, onClick: ask }]}
     >
-      <div className="choice-row" data-testid="choice-row">
-        <button type="button" className="choice-open" onClick={() => onOpen(L)}>
-          <span className="choice-head">
-            <EditSOutline className="choice-pen" aria-hidden="true" />
-            <span className="choice-title">{`志愿表单${text(L.wishNum)}`}</span>
-            <span className="choice-tag">{manual ? '手动填写' : '一键填报'}</span>
+      <div className={s['choice-row']} data-testid="choice-row">
+        <button type="button" className={s['choice-open']} onClick={() => onOpen(L)}>
+          <span className={s['choice-head']}>
+            <EditSOutline className={s['choice-pen']} aria-hidden="true" />
+            <span className={s['choice-title']}>{`志愿表单${text(L.wishNum)}`}</span>
+            <span className={s['choice-tag']}>{manual ? '手动填写' : '一键填报'}</span>
           </span>
-          {L.options !== undefined && L.options !== null && <span className="choice-line">{text(L.options)}</span>}
-          <span className="choice-line">{`已填报${text(L.quantity)}个志愿`}</span>
-          <span className="choice-line">{text(L.updateTime)}</span>
+          {L.options !== undefined && L.options !== null && <span className={s['choice-line']}>{text(L.options)}</span>}
+          <span className={s['choice-line']}>{`已填报${text(L.quantity)}个志愿`}</span>
+          <span className={s['choice-line']}>{text(L.updateTime)}</span>
         </button>
         {!manual && (
-          <button type="button" className="wish-button wish-delete" aria-label="删除" onClick={ask}>
+          <button type="button" className={`${s['wish-button']} ${s['wish-delete']}`} aria-label="删除" onClick={ask}>
             <DeleteOutline />
           </button>
         )}
@@ -179,9 +185,19 @@ export function ChoiceBody(): ReactNode {
   }, []);
 
   if (lists === null) return <CenteredSpinner />;
-  if (lists === undefined) return <div />;
+  if (!Array.isArray(lists)) {
+    return (
+      <LoadFailed
+        text={lists.failed}
+        onRetry={() => {
+          setChoiceList(null);
+          void _gerData();
+        }}
+      />
+    );
+  }
   return (
-    <div className="choice-list">
+    <div>
       {lists.map((L) => (
         <ChoiceItem key={text(L.id)} record={L} onOpen={onOpen} onAsk={onAsk} />
       ))}
