@@ -194,6 +194,46 @@ describe('pages that have nothing to show', () => {
   });
 });
 
+describe('home sections and articles that did not load', () => {
+  const phone = usePhone();
+
+  it('say so in their own place, and a retry brings them', async () => {
+    const { page } = phone;
+    for (const key of ['getFitSchool', 'getFollowingList']) await standIn.fault(key, { body: '<html>', times: 1 });
+    await openSignedIn(page, DEMO.phoneNum);
+    const failed = page.locator('.home-bottom [role="alert"]');
+    await expect.poll(() => failed.count()).toBe(2);
+    await page.locator('.learn-swiper .adm-swiper-item').first().waitFor();
+    await failed.nth(1).scrollIntoViewIfNeeded();
+    await shot(page, 'home-sections-failed');
+    await checkScreen(page, 'the home tab whose colleges and articles did not load');
+    // Each retry takes its own section's failure away.
+    for (const n of [1, 0]) {
+      await failed.first().getByRole('button', { name: '重试' }).click();
+      await expect.poll(() => failed.count()).toBe(n);
+    }
+    await expect.poll(() => page.locator('.college-tile').count()).toBe(8);
+    await expect.poll(() => page.locator('.rank-card').count()).toBe(3);
+    expect(await failed.count()).toBe(0);
+
+    await standIn.fault('getFollowingList', { body: '<html>', times: 1 });
+    await page.getByRole('button', { name: '大家都在关注' }).click();
+    await top(page).getByText('网络连接失败，请检查网络后重试').waitFor();
+    await shot(page, 'allfocus-failed');
+    await checkScreen(page, 'the followed articles that did not load');
+    await top(page).getByRole('button', { name: '重试' }).click();
+    await expect.poll(() => top(page).locator('.focus-row').count()).toBe(12);
+
+    await standIn.fault('getArticleById', { body: '<html>', times: 1 });
+    await top(page).locator('.focus-row').first().click();
+    await top(page).getByText('数据获取失败').waitFor();
+    await shot(page, 'article-failed');
+    await checkScreen(page, 'an article that did not load');
+    await top(page).getByRole('button', { name: '重试' }).click();
+    await top(page).locator('.heart-button').waitFor();
+  });
+});
+
 describe('pages that nothing on the main roads opens', () => {
   const phone = usePhone();
 

@@ -1,18 +1,30 @@
 import { memo, useState, type ReactNode } from 'react';
 import { Swiper } from 'antd-mobile';
 import { RightOutline } from 'antd-mobile-icons';
-import { request } from '../../service/service_method';
-import { asEnvelope, asRecord } from '../../service/envelope';
+import type { Params } from '../../service/service_method';
+import { asRecord } from '../../service/envelope';
 import { kv, Keys } from '../../platform/kv';
 import { navigator } from '../../routes/navigator';
 import { BAD_ANSWER, fetchEnvelope, FutureView, LoadError, useLoad } from '../../util/future';
 import { log } from '../../util/log';
 import { examProvinceOf, textOf } from './all_focus/all_focus';
+import { LoadFailed } from './LoadFailed';
 import s from './home_sections.module.css';
 
 type Row = Record<string, unknown>;
 
 const records = (x: unknown): Row[] => (Array.isArray(x) ? x.filter((r): r is Row => asRecord(r) !== null) : []);
+
+/** The rows of an answer's list: none for an answer without one; a failure for anything but a list. */
+async function listOf(key: string, params: Params): Promise<Row[]> {
+  const data = (await fetchEnvelope(key, 'get', params)).data;
+  if (data === null || data === undefined) return [];
+  if (!Array.isArray(data)) {
+    log(key, 'not a list');
+    throw new LoadError(BAD_ANSWER);
+  }
+  return records(data);
+}
 
 function TitlePart({ title, route }: { title: string; route: string }): ReactNode {
   return (
@@ -50,12 +62,12 @@ const CollegeTile = memo(function CollegeTile({ college }: { college: Row }): Re
 
 /** "适合我的大学": the colleges that fit the user, as a strip of tiles. */
 export function DaXueList(): ReactNode {
-  const [state] = useLoad(async () => {
+  const [state, retry] = useLoad(async () => {
     const [token, user] = await Promise.all([kv.get(Keys.TOKEN), kv.get(Keys.PHOTO_NUM)]);
-    const data = asEnvelope(await request('getFitSchool', 'get', { token, type: 0, user }))?.data;
-    if (!Array.isArray(data) && data !== undefined && data !== null) log('getFitSchool', 'not a list');
-    return records(data);
+    return listOf('getFitSchool', { token, type: 0, user });
   });
+  // A failure takes the strip's own height, so the sections below stay where they were.
+  if (state.status === 'failed') return <LoadFailed className={s['college-failed']} onRetry={retry} />;
   return (
     <FutureView state={state}>
       {(colleges) => (
@@ -108,18 +120,20 @@ function _listCard(articles: readonly Row[], k: number): ReactNode {
 
 /** "大家都在关注": the ranked articles of the user's exam province, five a card. */
 export function FocusList(): ReactNode {
-  const [state] = useLoad(async () => {
+  const [state, retry] = useLoad(async () => {
     const token = await kv.get(Keys.TOKEN);
+    // Without the profile the articles are asked for with no province ("").
     let examProvince: string | null = '';
     try {
-      examProvince = await examProvinceOf(token);
+      const profile = await examProvinceOf(token);
+      if (profile === null) log('getInformation', 'no data');
+      else examProvince = profile.province;
     } catch (error) {
       log('getInformation', error instanceof Error ? error.message : 'failed');
     }
-    const res = await request('getFollowingList', 'get', { token, examProvince });
-    if (res === null) log('getFollowingList', 'no answer');
-    return records(asEnvelope(res)?.data);
+    return listOf('getFollowingList', { token, examProvince });
   });
+  if (state.status === 'failed') return <LoadFailed className={s['rank-failed']} onRetry={retry} />;
   return (
     <FutureView state={state}>
       {(articles) =>

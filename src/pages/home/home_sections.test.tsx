@@ -48,11 +48,11 @@ describe('home sections', () => {
     it.each([
       ['an empty list', envelope([])],
       ['no list', envelope(null)],
-      ['no answer', { status: 500 }],
     ])('shows "无数据" for %s', async (_, answer) => {
       await control.fault('getFollowingList', answer);
       render(<FocusList />);
       expect(await screen.findByText('无数据')).toBeInTheDocument();
+      expect(screen.queryByRole('alert')).toBeNull();
     });
 
     it.each([
@@ -99,11 +99,49 @@ describe('home sections', () => {
     ]);
   });
 
-  it('leaves the college strip empty when the list does not come', async () => {
-    await control.fault('getFitSchool', { status: 500 });
+  it.each([
+    ['an empty list', envelope([])],
+    ['no list', envelope(null)],
+  ])('leaves the college strip empty for %s', async (_, answer) => {
+    await control.fault('getFitSchool', answer);
     render(<DaXueList />);
     await waitFor(() => expect(document.querySelector('.college-strip')).not.toBeNull());
     expect(document.querySelectorAll('.college-tile')).toHaveLength(0);
+    expect(screen.queryByRole('alert')).toBeNull();
+  });
+
+  describe('a section whose list does not come', () => {
+    const sections = [
+      ['the fitting colleges', 'getFitSchool', DaXueList, '.college-tile', 8],
+      ['the followed articles', 'getFollowingList', FocusList, '.rank-row', 12],
+    ] as const;
+    const faults = [
+      ['a server error', { status: 500 }],
+      ['a cut connection', { mode: 'drop' as const }],
+      ['garbage', { body: 'not json' }],
+      ['data that is not a list', { body: JSON.stringify({ code: 0, msg: '成功', data: { schoolName: '山东大学' } }) }],
+    ] as const;
+    const cases = sections.flatMap(([section, key, Section, row, n]) => faults.map(([fault, f]) => [section, fault, key, Section, row, n, f] as const));
+
+    it.each(cases)('%s, after %s, says so within the section and shows the list on a retry', async (_, __, key, Section, row, n, fault) => {
+      await control.fault(key, { ...fault, times: 1 });
+      render(
+        <div className="home-bottom">
+          <Section />
+        </div>,
+      );
+      const failed = await screen.findByRole('alert');
+      expect(failed.textContent).toContain('网络连接失败，请检查网络后重试');
+      expect(screen.queryByText('无数据')).toBeNull();
+      expect(document.querySelector(`.college-strip, .rank-strip`)).toBeNull();
+      // The failure stands in the section's own place, not over the page.
+      expect(failed.parentElement?.className).toBe('home-bottom');
+
+      await userEvent.setup().click(within(failed).getByRole('button', { name: '重试' }));
+      await waitFor(() => expect(document.querySelectorAll(row)).toHaveLength(n));
+      expect(screen.queryByRole('alert')).toBeNull();
+      expect(await control.calls(`/${key}`)).toHaveLength(2);
+    });
   });
 
   it('asks for the learning videos without a query, opens the tapped one, and shows the failure as an error', async () => {

@@ -1,4 +1,4 @@
-import { act, screen, waitFor } from '@testing-library/react';
+import { act, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { Toast } from 'antd-mobile';
 import { afterEach, beforeEach, describe, expect, it, vi, type MockInstance } from 'vitest';
@@ -56,12 +56,65 @@ describe('articles', () => {
       await waitFor(async () => expect(await control.calls('/getFollowingList')).toHaveLength(3));
     });
 
-    it('shows "暂无收藏列表" and asks for no list when the profile does not come', async () => {
-      await control.fault('getInformation', { status: 500 });
+    it('shows "暂无收藏列表" and asks for no list when the profile answer holds no profile', async () => {
+      await control.fault('getInformation', { body: JSON.stringify({ code: 623, msg: '请完善信息', data: null }) });
       renderApp({ name: '/allfocus' });
       expect(await screen.findByText('暂无收藏列表')).toBeInTheDocument();
       expect(await control.calls('/getFollowingList')).toHaveLength(0);
+      expect(screen.queryByRole('alert')).toBeNull();
       expect(screen.getByText('大家都在关注')).toBeInTheDocument();
+    });
+
+    it('waits for the list before it says there is none', async () => {
+      await control.fault('getFollowingList', { mode: 'hang', times: 1 });
+      renderApp({ name: '/allfocus' });
+      await waitFor(async () => expect(await control.calls('/getFollowingList')).toHaveLength(1));
+      expect(screen.getByRole('status', { name: '加载中' })).toBeInTheDocument();
+      expect(screen.queryByText('暂无收藏列表')).toBeNull();
+    });
+
+    it('shows "暂无收藏列表" for an empty list', async () => {
+      await control.fault('getFollowingList', envelope([]));
+      renderApp({ name: '/allfocus' });
+      expect(await screen.findByText('暂无收藏列表')).toBeInTheDocument();
+      expect(screen.queryByRole('alert')).toBeNull();
+    });
+
+    const faults = [
+      ['a server error', { status: 500 }],
+      ['a cut connection', { mode: 'drop' as const }],
+      ['garbage', { body: 'not json' }],
+    ] as const;
+    it.each([
+      ...faults.map(([f, fault]) => [`the profile after ${f}`, 'getInformation', fault, 0] as const),
+      ...faults.map(([f, fault]) => [`the list after ${f}`, 'getFollowingList', fault, 1] as const),
+      ['the list as data that is not a list', 'getFollowingList', envelope({ id: 1 }), 1] as const,
+    ])('says when %s does not come, with a retry that shows the rows', async (_, key, fault, listCalls) => {
+      const user = userEvent.setup();
+      await control.fault(key, { ...fault, times: 1 });
+      renderApp({ name: '/allfocus' });
+      const failed = await screen.findByRole('alert');
+      expect(failed.textContent).toContain('网络连接失败，请检查网络后重试');
+      expect(screen.queryByText('暂无收藏列表')).toBeNull();
+      expect(await control.calls('/getFollowingList')).toHaveLength(listCalls);
+      expect(screen.getByText('大家都在关注')).toBeInTheDocument();
+
+      await user.click(within(failed).getByRole('button', { name: '重试' }));
+      await waitFor(() => expect(document.querySelectorAll('.focus-row').length).toBeGreaterThan(0));
+      expect(screen.queryByRole('alert')).toBeNull();
+    });
+
+    it('keeps the rows it shows when the list does not come again on a return', async () => {
+      const user = userEvent.setup();
+      renderApp({ name: '/allfocus' });
+      await waitFor(() => expect(document.querySelectorAll('.focus-row').length).toBeGreaterThan(0));
+      const shown = [...document.querySelectorAll('.focus-row')].map((r) => r.textContent);
+      await control.fault('getFollowingList', { status: 500, times: 1 });
+      await user.click(document.querySelector('.focus-row')!);
+      act(() => navigator.back());
+      await waitFor(async () => expect(await control.calls('/getFollowingList')).toHaveLength(2));
+      expect([...document.querySelectorAll('.focus-row')].map((r) => r.textContent)).toEqual(shown);
+      expect(screen.queryByRole('alert')).toBeNull();
     });
   });
 
@@ -109,13 +162,22 @@ describe('articles', () => {
     });
 
     it.each([
-      ['an unknown article', 999, undefined],
-      ['no answer', 1, { status: 500 }],
-    ])('shows "数据获取失败" for %s', async (_, id, fault) => {
-      if (fault) await control.fault('getArticleById', fault);
+      ['an unknown article', 999, undefined, false],
+      ['a server error', 1, { status: 500 }, true],
+      ['a cut connection', 1, { mode: 'drop' as const }, true],
+      ['garbage', 1, { body: 'not json' }, true],
+    ])('shows "数据获取失败" with a retry for %s', async (_, id, fault, comesOnRetry) => {
+      if (fault) await control.fault('getArticleById', { ...fault, times: 1 });
       await open(id);
-      expect(await screen.findByText('数据获取失败')).toBeInTheDocument();
+      const failed = await screen.findByRole('alert');
+      expect(failed.textContent).toContain('数据获取失败');
       expect(heart()).toBeNull();
+
+      await userEvent.setup().click(within(failed).getByRole('button', { name: '重试' }));
+      await waitFor(async () => expect(await control.calls('/getArticleById')).toHaveLength(2));
+      if (comesOnRetry) await waitFor(() => expect(heart()).not.toBeNull());
+      else expect(await screen.findByText('数据获取失败')).toBeInTheDocument();
+      expect(screen.queryAllByRole('alert')).toHaveLength(comesOnRetry ? 0 : 1);
     });
   });
 });

@@ -4,9 +4,10 @@ import { request } from '../../../service/service_method';
 import { asEnvelope, asRecord } from '../../../service/envelope';
 import { kv, Keys } from '../../../platform/kv';
 import { navigator } from '../../../routes/navigator';
-import { FutureView, useLoad } from '../../../util/future';
+import { fetchEnvelope, FutureView, useLoad } from '../../../util/future';
 import { PageFrame } from '../../../util/PageFrame';
 import { log } from '../../../util/log';
+import { LoadFailed } from '../LoadFailed';
 import states from '../../../util/states.module.css';
 import s from './all_focus.module.css';
 
@@ -20,12 +21,14 @@ export function asParam(x: unknown): string | number | boolean | null {
   return typeof x === 'string' || typeof x === 'number' || typeof x === 'boolean' ? x : null;
 }
 
-/** The exam province of the signed-in user's profile, null when the profile gives none; throws without an answer. */
-export async function examProvinceOf(token: string | null): Promise<string | null> {
-  const res = await request('getInformation', 'get', { token });
-  const data = asRecord(asEnvelope(res)?.data);
-  if (data === null) throw new Error(res === null ? 'no answer' : 'no data');
-  return typeof data.examProvince === 'string' ? data.examProvince : null;
+/**
+ * The exam province of the signed-in user's profile: `{ province }` (null when the profile names
+ * none), or null when the answer holds no profile; throws a LoadError when no answer comes.
+ */
+export async function examProvinceOf(token: string | null): Promise<{ province: string | null } | null> {
+  const data = asRecord((await fetchEnvelope('getInformation', 'get', { token })).data);
+  if (data === null) return null;
+  return { province: typeof data.examProvince === 'string' ? data.examProvince : null };
 }
 
 const ArticleListRow = memo(function ArticleListRow({ row, onOpen }: { row: ArticleRow; onOpen: (row: ArticleRow) => void }): ReactNode {
@@ -56,54 +59,74 @@ const ArticleListRow = memo(function ArticleListRow({ row, onOpen }: { row: Arti
 /** "大家都在关注": the articles everyone follows for the user's exam province. */
 export function AllFocus(): ReactNode {
   const [rows, setRows] = useState<ArticleRow[]>([]);
-  const reloadRef = useRef<(() => void) | null>(null);
+  const [listFailed, setListFailed] = useState(false);
+  const reloadRef = useRef<(() => Promise<void>) | null>(null);
+  const listRun = useRef(0);
 
   const getAllFocus = useCallback(async (token: string | null, examProvince: string | null) => {
+    const run = ++listRun.current;
     const res = await request('getFollowingList', 'get', { token, examProvince });
-    if (res === null) {
-      log('接口连接失败了===>', 'no answer');
+    // Only the latest ask's answer is shown.
+    if (run !== listRun.current) return;
+    const env = asEnvelope(res);
+    const data = env?.data;
+    if (env === null || (data !== null && data !== undefined && !Array.isArray(data))) {
+      // The rows shown stay; without any, the page says that the list did not come.
+      log('接口连接失败了===>', env === null ? 'no answer' : 'not a list');
+      setListFailed(true);
       return;
     }
-    const data = asEnvelope(res)?.data;
-    if (data === null || data === undefined) setRows([]);
-    else if (Array.isArray(data)) setRows(data.filter((r): r is ArticleRow => asRecord(r) !== null));
-    else log('接口连接失败了===>', 'not a list');
+    setRows(Array.isArray(data) ? data.filter((r): r is ArticleRow => asRecord(r) !== null) : []);
+    setListFailed(false);
   }, []);
 
-  const [state] = useLoad(async () => {
+  // Done with true once the list has been asked for; false when the profile holds none to ask with.
+  const [state, retry] = useLoad(async () => {
     const token = await kv.get(Keys.TOKEN);
+    let profile: { province: string | null } | null;
     try {
-      const province = await examProvinceOf(token);
-      const reload = () => void getAllFocus(token, province);
-      reloadRef.current = reload;
-      reload();
-      return province;
+      profile = await examProvinceOf(token);
     } catch (error) {
       log('获取用户信息接口连接失败了===>', error instanceof Error ? error.message : 'error');
-      return null;
+      throw error;
     }
+    if (profile === null) {
+      log('获取用户信息接口连接失败了===>', 'no data');
+      return false;
+    }
+    const { province } = profile;
+    const reload = () => getAllFocus(token, province);
+    reloadRef.current = reload;
+    await reload();
+    return true;
   });
 
   // Any return from the article (its back arrow or the system back) loads the list again.
   const onOpen = useCallback((row: ArticleRow) => {
-    void navigator.push('/focusdetail', { id: row.id }).then(() => reloadRef.current?.());
+    void navigator.push('/focusdetail', { id: row.id }).then(() => void reloadRef.current?.());
   }, []);
 
   return (
     <PageFrame title="大家都在关注">
-      <FutureView state={state}>
-        {() =>
-          rows.length === 0 ? (
-            <div className={`${states['center-fill']} ${states['state-text']}`}>暂无收藏列表</div>
-          ) : (
-            <div className={s['focus-list']}>
-              {rows.map((row, i) => (
-                <ArticleListRow key={`${textOf(row.id)}-${i}`} row={row} onOpen={onOpen} />
-              ))}
-            </div>
-          )
-        }
-      </FutureView>
+      {state.status === 'failed' ? (
+        <LoadFailed page onRetry={retry} />
+      ) : (
+        <FutureView state={state}>
+          {(asked) =>
+            asked && listFailed && rows.length === 0 ? (
+              <LoadFailed page onRetry={retry} />
+            ) : rows.length === 0 ? (
+              <div className={`${states['center-fill']} ${states['state-text']}`}>暂无收藏列表</div>
+            ) : (
+              <div className={s['focus-list']}>
+                {rows.map((row, i) => (
+                  <ArticleListRow key={`${textOf(row.id)}-${i}`} row={row} onOpen={onOpen} />
+                ))}
+              </div>
+            )
+          }
+        </FutureView>
+      )}
     </PageFrame>
   );
 }

@@ -10,7 +10,7 @@ import { PageFrame } from '../../../util/PageFrame';
 import { colorToast } from '../../../util/color_toast';
 import { log } from '../../../util/log';
 import { asParam, textOf } from './all_focus';
-import states from '../../../util/states.module.css';
+import { LoadFailed } from '../LoadFailed';
 import s from './all_focus.module.css';
 
 const present = (x: unknown): boolean => x !== null && x !== undefined;
@@ -22,7 +22,7 @@ export function FocusDetail({ arguments: args }: PageProps): ReactNode {
   const [isFollow, setIsFollow] = useState(false);
   const [user, setUser] = useState<string | null>(null);
 
-  const [state] = useLoad(async () => {
+  const [state, retry] = useLoad(async () => {
     const phone = await kv.get(Keys.PHOTO_NUM);
     setUser(phone);
     const res = await request('getArticleById', 'get', { id, type: 0, user: phone });
@@ -56,7 +56,7 @@ export function FocusDetail({ arguments: args }: PageProps): ReactNode {
       <FutureView state={state}>
         {() =>
           article === null ? (
-            <div className={`${states['center-fill']} ${states['state-text']}`}>数据获取失败</div>
+            <LoadFailed page text="数据获取失败" onRetry={retry} />
           ) : (
             <div className={s.article}>
               <div style={{ height: 10 }} />
