@@ -1,6 +1,7 @@
 import type { ReactElement } from 'react';
 import type { Args, PageRoute, RouteSettings } from './navigator';
 import { page } from './page_module';
+import type { PageProps } from './page_props';
 // The start page and the main screen come with the app itself: the first picture waits for nothing.
 import { LoadingPage } from '../pages/loading';
 import { IndexPage } from '../pages/index_page';
@@ -12,10 +13,6 @@ import { PRIVACY_TEXT } from '../pages/loading_privacy';
 /** Builds a new page; pages that read arguments get the pushed map (or null). */
 export type PageBuilder = (args: Args | null) => ReactElement;
 
-/** Props of a page that reads its arguments. */
-export interface PageProps {
-  arguments: Args | null;
-}
 
 const Agreemnet = page(() => import('../agreement'));
 const SignIn = page(() => import('../pages/sign_in'));

@@ -1,6 +1,6 @@
 import type { ReactNode } from 'react';
 import { fetchEnvelope, LoadError, BAD_ANSWER, useLoad } from '../../util/future';
-import { LoaderPage } from '../../util/page_frame';
+import { LoaderPage } from '../../util/loader_page';
 
 /** A value in the printed form of lists and maps: `[a, b]`, `{key: value}`. */
 export function printed(x: unknown): string {

@@ -4,7 +4,7 @@ import { request } from '../../service/service_method';
 import { asEnvelope, asRecord } from '../../service/envelope';
 import { kv, Keys } from '../../platform/kv';
 import { navigator } from '../../routes/navigator';
-import type { PageProps } from '../../routes';
+import type { PageProps } from '../../routes/page_props';
 import { FutureView, useLoad } from '../../util/future';
 import { PageFrame } from '../../util/PageFrame';
 import { colorToast } from '../../util/color_toast';

@@ -1,12 +1,12 @@
 import { useEffect, useRef, useState, type ReactNode, type TouchEvent } from 'react';
 import { Tabs } from 'antd-mobile';
 import { EnvironmentOutline, RightOutline } from 'antd-mobile-icons';
-import type { PageProps } from '../../../routes';
+import type { PageProps } from '../../../routes/page_props';
 import { request } from '../../../service/service_method';
 import { asEnvelope } from '../../../service/envelope';
 import { models } from '../../../model/providers';
 import { showBottomSheetTool } from '../../../util/showBottomSheetTool';
-import { LoaderPage } from '../../../util/page_frame';
+import { LoaderPage } from '../../../util/loader_page';
 import type { LoadState } from '../../../util/future';
 import { useAlive } from '../../../util/useAlive';
 import { log } from '../../../util/log';

@@ -5,7 +5,7 @@ import { request } from '../../../service/service_method';
 import { asEnvelope, asList, asRecord, asText } from '../../../service/envelope';
 import { kv, Keys } from '../../../platform/kv';
 import { useLatest } from '../../../util/latest';
-import { LoaderPage } from '../../../util/page_frame';
+import { LoaderPage } from '../../../util/loader_page';
 import { NO_ANSWER, type LoadState } from '../../../util/future';
 import { showBottomSheetTool } from '../../../util/showBottomSheetTool';
 import { NoData } from '../../noData';

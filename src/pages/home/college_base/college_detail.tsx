@@ -1,14 +1,14 @@
 import { memo, useState, type ReactNode } from 'react';
 import { Collapse } from 'antd-mobile';
 import { UnorderedListOutline } from 'antd-mobile-icons';
-import type { PageProps } from '../../../routes';
+import type { PageProps } from '../../../routes/page_props';
 import { navigator } from '../../../routes/navigator';
 import { request, endpointUrls } from '../../../service/service_method';
 import { endpointPaths } from '../../../service/endpoints';
 import { asEnvelope, asList, asRecord, asText } from '../../../service/envelope';
 import { kv, Keys } from '../../../platform/kv';
 import { useLoad, FutureView } from '../../../util/future';
-import { LoaderPage } from '../../../util/page_frame';
+import { LoaderPage } from '../../../util/loader_page';
 import { log } from '../../../util/log';
 import { FollowStar } from './follow_star';
 import { KnowMore } from './know_more';

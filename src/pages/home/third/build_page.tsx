@@ -1,5 +1,5 @@
 import type { ReactNode } from 'react';
-import type { PageProps } from '../../../routes';
+import type { PageProps } from '../../../routes/page_props';
 import { PageFrame } from '../../../util/PageFrame';
 import s from './third.module.css';
 

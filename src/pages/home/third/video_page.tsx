@@ -1,7 +1,7 @@
 import type { ReactNode } from 'react';
 import { LeftOutline } from 'antd-mobile-icons';
 import { navigator } from '../../../routes/navigator';
-import type { PageProps } from '../../../routes';
+import type { PageProps } from '../../../routes/page_props';
 import { VideoPlayer } from '../../lesson/video_player';
 import s from './third.module.css';
 

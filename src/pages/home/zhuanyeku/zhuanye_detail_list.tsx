@@ -1,10 +1,10 @@
 import { memo, type ReactNode } from 'react';
 import { RightOutline } from 'antd-mobile-icons';
-import type { PageProps } from '../../../routes';
+import type { PageProps } from '../../../routes/page_props';
 import { navigator } from '../../../routes/navigator';
 import { asList, asRecord, asText } from '../../../service/envelope';
 import { fetchEnvelope, LoadError, BAD_ANSWER, useLoad } from '../../../util/future';
-import { LoaderPage } from '../../../util/page_frame';
+import { LoaderPage } from '../../../util/loader_page';
 import { titleOf } from '../college_base/college_detail';
 import s from './zhuanyeku.module.css';
 

@@ -5,7 +5,7 @@ import { asEnvelope, asList, asRecord, asText } from '../../../service/envelope'
 import { kv, Keys } from '../../../platform/kv';
 import { navigator } from '../../../routes/navigator';
 import { NO_ANSWER, useLoad } from '../../../util/future';
-import { LoaderPage } from '../../../util/page_frame';
+import { LoaderPage } from '../../../util/loader_page';
 import { searchRowClass, showSearch, type SearchDelegate } from '../../../util/search_page';
 import { log } from '../../../util/log';
 import { NoData } from '../../noData';

@@ -1,11 +1,11 @@
 import { useState, type ReactNode } from 'react';
-import type { PageProps } from '../../../routes';
+import type { PageProps } from '../../../routes/page_props';
 import { navigator } from '../../../routes/navigator';
 import { request } from '../../../service/service_method';
 import { asEnvelope, asRecord, asText } from '../../../service/envelope';
 import { kv, Keys } from '../../../platform/kv';
 import { FutureView, LoadError, NO_ANSWER, BAD_ANSWER, useLoad } from '../../../util/future';
-import { LoaderPage } from '../../../util/page_frame';
+import { LoaderPage } from '../../../util/loader_page';
 import { NoMsg } from '../../../noMsg';
 import { FollowStar } from '../college_base/follow_star';
 import { KnowMore } from '../college_base/know_more';

@@ -4,7 +4,7 @@ import { DeleteOutline, DownOutline, UpOutline } from 'antd-mobile-icons';
 import { request } from '../../../service/service_method';
 import { asEnvelope, asList, asNumber, asRecord, asText, isCode, msgText } from '../../../service/envelope';
 import { navigator, useBackHandler } from '../../../routes/navigator';
-import type { PageProps } from '../../../routes/index';
+import type { PageProps } from '../../../routes/page_props';
 import { PageFrame } from '../../../util/PageFrame';
 import { CenteredSpinner } from '../../../util/spinner';
 import { SpinnerBox } from '../../../util/Load';
