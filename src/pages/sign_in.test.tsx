@@ -8,7 +8,7 @@ import { models } from '../model/providers';
 import { kv, Keys } from '../platform/kv';
 import { SNACK_BAR_MS } from '../util/snackbar';
 import { settings } from '../platform/settings';
-import { phoneDigits } from './sign_in';
+import { phoneDigits } from './sign_in_parts';
 
 /** The two sign-in pages: what differs between them. */
 const PAGES = [

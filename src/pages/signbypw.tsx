@@ -4,7 +4,7 @@ import { LockOutline } from 'antd-mobile-icons';
 import { request } from '../service/service_method';
 import { asEnvelope } from '../service/envelope';
 import { useSnackBar } from '../util/snackbar';
-import { enterApp, LOGIN_FAILED, PhoneRow, refusalText, SignPage, successToken, tapLogin } from './sign_in';
+import { enterApp, LOGIN_FAILED, PhoneRow, refusalText, SignPage, successToken, tapLogin } from './sign_in_parts';
 import { useAlive } from '../util/useAlive';
 import s from './sign_in.module.css';
 

@@ -59,3 +59,48 @@ describe('imports', () => {
     expect(circles(sources(SRC))).toEqual([]);
   });
 });
+
+const ROUTES = join(SRC, 'routes', 'index.tsx');
+
+/**
+ * The page modules the route table builds: every lazily fetched module, and every
+ * statically imported one whose binding the table draws as an element.
+ */
+function routeTargets(): string[] {
+  const code = readFileSync(ROUTES, 'utf8');
+  const lazy = [...code.matchAll(/\bimport\(\s*['"]([^'"]+)['"]\s*\)/g)].map((m) => m[1]);
+  const drawn = [...code.matchAll(/^\s*import\s+\{([^}]*)\}\s+from\s+['"]([^'"]+)['"]/gm)]
+    .filter((m) => m[1].split(',').some((name) => new RegExp(`<${name.trim()}[\\s/>]`).test(code)))
+    .map((m) => m[2]);
+  return [...new Set([...lazy, ...drawn].map((s) => resolveSpec(ROUTES, s)).filter((p): p is string => p !== null))];
+}
+
+/** Pages that build others as parts of their own screen. */
+const COMPOSITION: Record<string, string[]> = {
+  'pages/index_page.tsx': ['pages/home/home_page.tsx', 'pages/lesson/lesson_page.tsx'],
+  'pages/home/HomeTop.tsx': ['pages/amap1.tsx'],
+};
+
+describe('route targets', () => {
+  it('are found in the route table, lazy and static', () => {
+    const targets = routeTargets().map((p) => relative(SRC, p));
+    expect(targets).toEqual(
+      expect.arrayContaining(['pages/sign_in.tsx', 'pages/loading.tsx', 'pages/index_page.tsx', 'pages/home/home_page.tsx', 'agreement.tsx']),
+    );
+    expect(targets).not.toContain('pages/loading_privacy.ts');
+  });
+
+  it('are imported by no other module but the route table and the pages that compose them', () => {
+    const targets = new Set(routeTargets());
+    const found: string[] = [];
+    for (const f of sources(SRC)) {
+      if (f === ROUTES) continue;
+      const from = relative(SRC, f);
+      for (const g of importsOf(f)) {
+        const to = relative(SRC, g);
+        if (targets.has(g) && !(COMPOSITION[from] ?? []).includes(to)) found.push(`${from} -> ${to}`);
+      }
+    }
+    expect(found).toEqual([]);
+  });
+});

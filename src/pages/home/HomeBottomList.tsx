@@ -7,7 +7,8 @@ import { kv, Keys } from '../../platform/kv';
 import { navigator } from '../../routes/navigator';
 import { BAD_ANSWER, fetchEnvelope, FutureView, LoadError, useLoad } from '../../util/future';
 import { log } from '../../util/log';
-import { examProvinceOf, textOf } from './all_focus/all_focus';
+import { textOf } from '../../util/args';
+import { examProvinceOf } from './all_focus/focus_data';
 import { LoadFailed } from './LoadFailed';
 import s from './home_sections.module.css';
 

@@ -6,20 +6,14 @@ import { navigator } from '../../routes/navigator';
 import { FutureView, NO_ANSWER, useLoad } from '../../util/future';
 import { PageFrame } from '../../util/PageFrame';
 import { log } from '../../util/log';
-import { textOf } from '../home/all_focus/all_focus';
+import { textOf } from '../../util/args';
+import { priceText } from './price';
 import lbt1 from './lbt1.svg';
 import lbt3 from './lbt3.svg';
 import states from '../../util/states.module.css';
 import s from './lesson.module.css';
 
 export type LessonRowData = Record<string, unknown>;
-
-/** The price badge's text: "免费" for a cost of 0, the price itself otherwise, null when the row names none. */
-export function priceText(cost: unknown): string | null {
-  if (cost === 0) return '免费';
-  if (cost === null || cost === undefined) return null;
-  return String(cost);
-}
 
 const banners = [lbt1, lbt3];
 

@@ -4,32 +4,16 @@ import { request } from '../../../service/service_method';
 import { asEnvelope, asRecord } from '../../../service/envelope';
 import { kv, Keys } from '../../../platform/kv';
 import { navigator } from '../../../routes/navigator';
-import { fetchEnvelope, FutureView, useLoad } from '../../../util/future';
+import { FutureView, useLoad } from '../../../util/future';
 import { PageFrame } from '../../../util/PageFrame';
 import { log } from '../../../util/log';
+import { textOf } from '../../../util/args';
 import { LoadFailed } from '../LoadFailed';
+import { examProvinceOf } from './focus_data';
 import states from '../../../util/states.module.css';
 import s from './all_focus.module.css';
 
 export type ArticleRow = Record<string, unknown>;
-
-/** A value in its text form; "null" for a missing one. */
-export const textOf = (x: unknown): string => (x === null || x === undefined ? 'null' : String(x));
-
-/** A route argument sent on as a query value (numbers and texts unchanged; anything else as none). */
-export function asParam(x: unknown): string | number | boolean | null {
-  return typeof x === 'string' || typeof x === 'number' || typeof x === 'boolean' ? x : null;
-}
-
-/**
- * The exam province of the signed-in user's profile: `{ province }` (null when the profile names
- * none), or null when the answer holds no profile; throws a LoadError when no answer comes.
- */
-export async function examProvinceOf(token: string | null): Promise<{ province: string | null } | null> {
-  const data = asRecord((await fetchEnvelope('getInformation', 'get', { token })).data);
-  if (data === null) return null;
-  return { province: typeof data.examProvince === 'string' ? data.examProvince : null };
-}
 
 const ArticleListRow = memo(function ArticleListRow({ row, onOpen }: { row: ArticleRow; onOpen: (row: ArticleRow) => void }): ReactNode {
   const open = () => onOpen(row);

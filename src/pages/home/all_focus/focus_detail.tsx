@@ -9,7 +9,7 @@ import { FutureView, NO_ANSWER, useLoad } from '../../../util/future';
 import { PageFrame } from '../../../util/PageFrame';
 import { colorToast } from '../../../util/color_toast';
 import { log } from '../../../util/log';
-import { asParam, textOf } from './all_focus';
+import { asParam, textOf } from '../../../util/args';
 import { LoadFailed } from '../LoadFailed';
 import s from './all_focus.module.css';
 

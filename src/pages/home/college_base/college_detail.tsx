@@ -10,6 +10,7 @@ import { kv, Keys } from '../../../platform/kv';
 import { useLoad, FutureView } from '../../../util/future';
 import { LoaderPage } from '../../../util/loader_page';
 import { log } from '../../../util/log';
+import { titleOf } from '../../../util/args';
 import { FollowStar } from './follow_star';
 import { KnowMore } from './know_more';
 import { logoOf, tagsOf } from './college_card';
@@ -30,11 +31,6 @@ export function noPictureAddress(): string {
 /** The header picture to show: our own background for none, an empty address or the no-picture address. */
 export function headerPicture(picture: unknown): string {
   return typeof picture !== 'string' || picture.trim() === '' || picture === noPictureAddress() ? FALLBACK_PICTURE : picture;
-}
-
-/** The route's title, as text. */
-export function titleOf(args: PageProps['arguments']): string {
-  return asText(args?.title) ?? 'null';
 }
 
 interface FollowCheck {

@@ -11,6 +11,7 @@ import { log } from '../../../util/log';
 import { textsOf } from '../second/filters';
 import { selectStore, toggled, useSelectStore, type CollegeGroup } from './select_store';
 import { useOcfSelect } from './ocf_select';
+import { SelectBar } from './select_bar';
 import s from './select_pages.module.css';
 
 type ListField = 'provinceList' | 'feature' | 'properties' | 'schoolType';
@@ -134,20 +135,6 @@ export function CollegeSelectPage(): ReactNode {
         />
       </div>
     </PageFrame>
-  );
-}
-
-/** The bottom bar of a picker: "重置" and "筛选" at its right end. */
-export function SelectBar({ onReset, onConfirm, confirmText = '筛选' }: { onReset: () => void; onConfirm: () => void; confirmText?: string }): ReactNode {
-  return (
-    <div className={s['select-bar']}>
-      <button type="button" className={s['bar-reset']} onClick={onReset}>
-        重置
-      </button>
-      <button type="button" className={s['bar-confirm']} onClick={onConfirm}>
-        {confirmText}
-      </button>
-    </div>
   );
 }
 

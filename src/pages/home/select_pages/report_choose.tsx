@@ -8,7 +8,7 @@ import type { OCF } from '../../../model/form/ocf';
 import { navigator } from '../../../routes/navigator';
 import { PageFrame } from '../../../util/PageFrame';
 import { log } from '../../../util/log';
-import { SelectBar } from './college_choose';
+import { SelectBar } from './select_bar';
 import s from './select_pages.module.css';
 
 /** The most wishes a generated list may hold. */

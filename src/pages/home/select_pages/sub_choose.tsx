@@ -10,7 +10,7 @@ import { log } from '../../../util/log';
 import { selectStore, toggled, useSelectStore } from './select_store';
 import type { MajorCategory } from './major_table';
 import { useOcfSelect } from './ocf_select';
-import { SelectBar } from './college_choose';
+import { SelectBar } from './select_bar';
 import s from './select_pages.module.css';
 
 /** True when the class `name` is chosen. */

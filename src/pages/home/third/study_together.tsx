@@ -6,7 +6,7 @@ import { navigator } from '../../../routes/navigator';
 import { FutureView, useLoad } from '../../../util/future';
 import { PageFrame } from '../../../util/PageFrame';
 import { log } from '../../../util/log';
-import { textOf } from '../all_focus/all_focus';
+import { textOf } from '../../../util/args';
 import states from '../../../util/states.module.css';
 import s from '../all_focus/all_focus.module.css';
 

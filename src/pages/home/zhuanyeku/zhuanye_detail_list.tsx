@@ -5,7 +5,7 @@ import { navigator } from '../../../routes/navigator';
 import { asList, asRecord, asText } from '../../../service/envelope';
 import { fetchEnvelope, LoadError, BAD_ANSWER, useLoad } from '../../../util/future';
 import { LoaderPage } from '../../../util/loader_page';
-import { titleOf } from '../college_base/college_detail';
+import { titleOf } from '../../../util/args';
 import s from './zhuanyeku.module.css';
 
 interface Major {

@@ -9,7 +9,7 @@ import { LoaderPage } from '../../../util/loader_page';
 import { NoMsg } from '../../../noMsg';
 import { FollowStar } from '../college_base/follow_star';
 import { KnowMore } from '../college_base/know_more';
-import { titleOf } from '../college_base/college_detail';
+import { titleOf } from '../../../util/args';
 import s from './zhuanyeku.module.css';
 
 interface FollowCheck {

@@ -8,7 +8,7 @@ import { useAlive } from '../../../util/useAlive';
 import { colorToast } from '../../../util/color_toast';
 import { NO_ANSWER } from '../../../util/future';
 import { passwordFits, PasswordField } from './password_field';
-import { blurOutside } from './check_pw';
+import { blurOutside } from './blur_outside';
 import s from '../me.module.css';
 
 /** How long the page stays after a saved password. */

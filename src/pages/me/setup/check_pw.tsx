@@ -8,6 +8,7 @@ import { log } from '../../../util/log';
 import { useAlive } from '../../../util/useAlive';
 import { colorToast } from '../../../util/color_toast';
 import { PasswordField } from './password_field';
+import { blurOutside } from './blur_outside';
 import s from '../me.module.css';
 
 export const SUBMIT_FAILED = '错误提交';
@@ -19,12 +20,6 @@ export const LINK_GUARD_MS = 1000;
 type HasPassword = boolean | 'asking' | 'failed';
 
 const _toast = (text: string) => colorToast(text, { ok: false, prefix: 'me-' });
-
-/** Closes the phone keyboard when the page outside a field is tapped. */
-export function blurOutside(e: { target: EventTarget }): void {
-  const el = document.activeElement;
-  if (el instanceof HTMLInputElement && e.target !== el) el.blur();
-}
 
 /** "验证原密码": a user with a password proves it before setting a new one. */
 export function CheckPw(): ReactNode {
