@@ -115,8 +115,13 @@ describe('from sign-in through the exam profile to the home card', () => {
     await touch('touchStart', 200);
     for (let y = 210; y <= 500; y += 15) await touch('touchMove', y);
     await touch('touchEnd', 500);
-    // A pull makes a new main screen: the card, the location chip, the article section and the user tab's score row read it again.
-    await expect.poll(async () => (await standIn.calls('/getInformation')).length).toBe(asked + 4);
+    // A pull makes a new main screen: the card, the location chip and the article section read the profile
+    // again in one shared request, and the user tab's score row as it is built (in that request or its own).
+    await expect.poll(async () => (await standIn.calls('/getInformation')).length).toBeGreaterThan(asked);
+    await page.locator('.tab-pane').nth(2).getByText(/\d+分/).waitFor({ state: 'attached' });
+    const again = (await standIn.calls('/getInformation')).length - asked;
+    expect(again).toBeGreaterThanOrEqual(1);
+    expect(again).toBeLessThanOrEqual(2);
     await page.getByText('2021届高考志愿填报').waitFor();
     expect(await routes(page)).toEqual(['/myapp']);
   });
