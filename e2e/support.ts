@@ -118,6 +118,12 @@ const SHOWN = '.route-page:not(.covered)';
  * user sees them: cut by the boxes that clip them, and only where they are on screen.
  */
 export async function checkLayout(page: Page, label: string): Promise<void> {
+  // Measured at rest: a panel still opening or an arrow still turning is not yet where it will be drawn.
+  await page.waitForFunction(
+    () => document.getAnimations().every((a) => a.playState !== 'running' || a.effect?.getTiming().iterations === Infinity),
+    null,
+    { timeout: 5000 },
+  );
   const faults = await page.evaluate((shown) => {
     const out: string[] = [];
     const name = (el: Element) => {
