@@ -1,10 +1,11 @@
-import { act, render, screen, waitFor } from '@testing-library/react';
+import { act, cleanup, render, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { useEffect, useState, type ReactNode } from 'react';
-import { beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { navigator, NavigatorView, useBackHandler, type Args } from './navigator';
 import { clearOverlays, OverlayHost, showOverlay } from '../util/overlay';
 import { page } from './page_module';
+import { usePrefetchWhenIdle } from './prefetch';
 
 const seen: Array<Args | null> = [];
 let mounts = 0;
@@ -214,6 +215,50 @@ describe('pages in modules of their own', () => {
     expect(slow.fetches).toBe(2);
     await act(async () => slow.settle(true));
     await waitFor(() => expect(navigator.names()).toEqual(['/a', '/slow']));
+  });
+
+  describe('prefetch while idle', () => {
+    type IdleWindow = { requestIdleCallback?: unknown; cancelIdleCallback?: unknown };
+    const waiting: Array<() => void> = [];
+    beforeEach(() => {
+      waiting.length = 0;
+      Object.assign(window, { requestIdleCallback: (run: () => void) => waiting.push(run), cancelIdleCallback: () => undefined });
+    });
+    afterEach(() => {
+      cleanup();
+      delete (window as IdleWindow).requestIdleCallback;
+      delete (window as IdleWindow).cancelIdleCallback;
+    });
+    const idleMoment = () => act(() => waiting.shift()?.());
+
+    it('asks for one module per idle moment, the next only after the last has come', async () => {
+      const other = slowModule('other page');
+      navigator.setRouteFactory(({ name }) => {
+        if (name === '/slow') return { build: () => <slow.Page /> };
+        if (name === '/other') return { build: () => <other.Page /> };
+        return null;
+      });
+      const NAMES = ['/slow', '/other'];
+      function Prefetching(): ReactNode {
+        usePrefetchWhenIdle(NAMES);
+        return null;
+      }
+      render(<Prefetching />);
+      expect(slow.fetches).toBe(0);
+      idleMoment();
+      expect([slow.fetches, other.fetches]).toEqual([1, 0]);
+      // No idle moment is asked for while the first module is still on its way.
+      expect(waiting).toHaveLength(0);
+      await act(async () => slow.settle(true));
+      expect(waiting).toHaveLength(1);
+      expect(other.fetches).toBe(0);
+      idleMoment();
+      expect(other.fetches).toBe(1);
+      // After the last one, a failed fetch included, nothing more is asked for.
+      await act(async () => other.settle(false));
+      idleMoment();
+      expect([slow.fetches, other.fetches]).toEqual([1, 1]);
+    });
   });
 
   it('fetches a module once for a preload and the open after it', async () => {

@@ -160,13 +160,20 @@ export const navigator = {
     top.resolve(result);
   },
 
-  /** Fetches the modules of these routes' pages in the background (pages the user may open next). */
-  preload(names: readonly string[]): void {
-    for (const name of names) {
+  /**
+   * Fetches the modules of these routes' pages in the background (pages the user may open next);
+   * settles when they are in (or failed), never rejects.
+   */
+  preload(names: readonly string[]): Promise<void> {
+    const loads = names.map((name) => {
       const route = factory({ name, arguments: null });
       const module = route === null ? null : pendingModule(route.build().type);
-      module?.load().catch(() => log('navigator', 'page module not prefetched', name));
-    }
+      return module?.load().then(
+        () => undefined,
+        () => log('navigator', 'page module not prefetched', name),
+      );
+    });
+    return Promise.all(loads).then(() => undefined);
   },
 
   canPop(): boolean {

@@ -15,21 +15,28 @@ export function whenIdle(run: () => void): Cancel {
 
 /**
  * Fetches the page modules of `names` while the screen is idle, one per idle
- * moment, so the pages the user may open next are drawn at once. Stops when
- * the calling page goes.
+ * moment, so the pages the user may open next are drawn at once. The next module
+ * is asked for only in an idle moment after the last one has come and run, so
+ * they never land together. Stops when the calling page goes.
  */
 export function usePrefetchWhenIdle(names: readonly string[]): void {
   useEffect(() => {
     let cancel: Cancel = () => undefined;
+    let stopped = false;
     let i = 0;
     const step = () => {
       if (i === 0) performance.mark?.('idle-prefetch');
-      if (i >= names.length) return;
-      navigator.preload([names[i]]);
+      if (stopped || i >= names.length) return;
+      const name = names[i];
       i += 1;
-      cancel = whenIdle(step);
+      void navigator.preload([name]).then(() => {
+        if (!stopped) cancel = whenIdle(step);
+      });
     };
     cancel = whenIdle(step);
-    return () => cancel();
+    return () => {
+      stopped = true;
+      cancel();
+    };
   }, [names]);
 }

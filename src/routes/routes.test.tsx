@@ -84,6 +84,9 @@ describe('routes', () => {
   });
 
   describe('main screen', () => {
+    // The card, the location chip and the article section read the profile at one moment, so in one shared
+    // request; the user tab's score row reads it once more when that tab is built, after the home tab.
+    const profileReads = 2;
     const tabShown = () => document.querySelector('.tab-pane:not(.covered)')?.textContent ?? '';
 
     it('starts on 填报, keeps every tab while switching without asking again, and starts afresh when pushed again', async () => {
@@ -91,16 +94,12 @@ describe('routes', () => {
       await storeLogin(standIn.srv, DEMO.phoneNum);
       renderApp({ name: '/myapp' });
       await screen.findByText('开始智能填报', { selector: '.tab-pane:not(.covered) *' });
-      // The card, the location chip and the article section read the profile in one shared request; the
-      // user tab's score row reads it as that tab is built, in an idle moment after (or in the same request).
-      await waitFor(() => expect(document.querySelectorAll('.tab-pane')[2].textContent).toMatch(/\d+分/));
-      const profileReads = (await standIn.control.calls('/getInformation')).length;
-      expect(profileReads).toBeGreaterThanOrEqual(1);
-      expect(profileReads).toBeLessThanOrEqual(2);
+      await waitFor(async () => expect(await standIn.control.calls('/getInformation')).toHaveLength(profileReads));
       expect(document.querySelectorAll('.tab-pane')).toHaveLength(3);
       const home = document.querySelectorAll('.tab-pane')[1];
       await user.click(screen.getByText('我的'));
       expect(tabShown()).toContain('我的志愿');
+      await waitFor(async () => expect(await standIn.control.calls('/getInformation')).toHaveLength(profileReads));
       await user.click(screen.getByText('填报'));
       expect(tabShown()).toContain('开始智能填报');
       expect(document.querySelectorAll('.tab-pane')[1]).toBe(home);
