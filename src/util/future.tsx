@@ -1,6 +1,6 @@
 import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
-import { Button } from 'antd-mobile';
 import { CenteredSpinner } from './spinner';
+import { NO_ANSWER, RetryButton } from './load_failed';
 import { request, type Params } from '../service/service_method';
 import { asEnvelope, type Envelope } from '../service/envelope';
 import states from './states.module.css';
@@ -12,7 +12,7 @@ export type LoadState<T> =
   | { status: 'failed'; error: string }
   | { status: 'done'; data: T };
 
-export const NO_ANSWER = '网络连接失败，请检查网络后重试';
+export { NO_ANSWER };
 export const BAD_ANSWER = '服务器返回的数据无法识别';
 
 /** A failure whose message is shown to the user as it stands. */
@@ -85,11 +85,7 @@ export function FutureView<T>({ state, children, notStarted = '还没有开始�
       return (
         <div className={`${states['center-fill']} ${states['state-text']} ${states.failed}`}>
           <span role="alert">Error: {state.error}</span>
-          {onRetry !== undefined && (
-            <Button size="small" color="primary" fill="outline" onClick={onRetry}>
-              重试
-            </Button>
-          )}
+          {onRetry !== undefined && <RetryButton onClick={onRetry} />}
         </div>
       );
     case 'done':

@@ -9,7 +9,7 @@ import { BAD_ANSWER, fetchEnvelope, FutureView, LoadError, useLoad } from '../..
 import { log } from '../../util/log';
 import { textOf } from '../../util/args';
 import { examProvinceOf } from './all_focus/focus_data';
-import { LoadFailed } from './LoadFailed';
+import { LoadFailed } from '../../util/load_failed';
 import s from './home_sections.module.css';
 
 type Row = Record<string, unknown>;

@@ -1,16 +1,16 @@
 import { memo, useCallback, useRef, useState, type ReactNode } from 'react';
-import { Button, Swiper } from 'antd-mobile';
+import { Swiper } from 'antd-mobile';
 import { request } from '../../service/service_method';
 import { asEnvelope, asRecord } from '../../service/envelope';
 import { navigator } from '../../routes/navigator';
-import { FutureView, NO_ANSWER, useLoad } from '../../util/future';
+import { FutureView, useLoad } from '../../util/future';
+import { LoadFailed } from '../../util/load_failed';
 import { PageFrame } from '../../util/PageFrame';
 import { log } from '../../util/log';
 import { textOf } from '../../util/args';
 import { priceText } from './price';
 import lbt1 from './lbt1.svg';
 import lbt3 from './lbt3.svg';
-import states from '../../util/states.module.css';
 import s from './lesson.module.css';
 
 export type LessonRowData = Record<string, unknown>;
@@ -79,12 +79,7 @@ export function LessonBody(): ReactNode {
     <FutureView state={state}>
       {() =>
         rows.length === 0 && failed ? (
-          <div className={`${states['center-fill']} ${s['lesson-failed']}`} role="alert">
-            <span className={states['state-text']}>{NO_ANSWER}</span>
-            <Button size="small" onClick={retry}>
-              重试
-            </Button>
-          </div>
+          <LoadFailed page className={s['lesson-failed']} onRetry={retry} />
         ) : rows.length === 0 ? (
           <div className={s['lesson-empty']} />
         ) : (

@@ -6,7 +6,7 @@ import { kv, Keys } from '../../../platform/kv';
 import { navigator } from '../../../routes/navigator';
 import { PageFrame } from '../../../util/PageFrame';
 import { CenteredSpinner } from '../../../util/spinner';
-import { NO_ANSWER } from '../../../util/future';
+import { LoadFailed } from '../../../util/load_failed';
 import { useLatest } from '../../../util/latest';
 import { useAlive } from '../../../util/useAlive';
 import { showBottomSheetTool } from '../../../util/showBottomSheetTool';
@@ -205,12 +205,7 @@ export function AdmissPlanBody({ config }: { config: PlanSearchConfig }): ReactN
           </button>
         </div>
         {historyFailed ? (
-          <div className={s['plan-history-failed']} role="alert">
-            <span>{NO_ANSWER}</span>
-            <button type="button" className={s.retry} onClick={loadHistory}>
-              重试
-            </button>
-          </div>
+          <LoadFailed className={s['plan-history-failed']} onRetry={loadHistory} />
         ) : history === null || history.length === 0 ? (
           <div className={s['plan-history-empty']}>无搜索历史</div>
         ) : (
@@ -232,12 +227,7 @@ export function AdmissPlanBody({ config }: { config: PlanSearchConfig }): ReactN
         </div>
         <div className={s['plan-strip-grey']} />
         {namesFailed ? (
-          <div className={s['plan-names-failed']} role="alert">
-            <span>{NO_ANSWER}</span>
-            <button type="button" className={s.retry} onClick={() => void getDate()}>
-              重试
-            </button>
-          </div>
+          <LoadFailed className={s['plan-names-failed']} onRetry={() => void getDate()} />
         ) : names === null || names.length === 0 ? (
           <div className={s['plan-names-empty']}>无筛选数据...</div>
         ) : (

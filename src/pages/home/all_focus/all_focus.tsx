@@ -8,7 +8,7 @@ import { FutureView, useLoad } from '../../../util/future';
 import { PageFrame } from '../../../util/PageFrame';
 import { log } from '../../../util/log';
 import { textOf } from '../../../util/args';
-import { LoadFailed } from '../LoadFailed';
+import { LoadFailed } from '../../../util/load_failed';
 import { examProvinceOf } from './focus_data';
 import states from '../../../util/states.module.css';
 import s from './all_focus.module.css';

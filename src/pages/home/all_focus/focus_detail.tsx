@@ -10,7 +10,7 @@ import { PageFrame } from '../../../util/PageFrame';
 import { colorToast } from '../../../util/color_toast';
 import { log } from '../../../util/log';
 import { asParam, textOf } from '../../../util/args';
-import { LoadFailed } from '../LoadFailed';
+import { LoadFailed } from '../../../util/load_failed';
 import s from './all_focus.module.css';
 
 const present = (x: unknown): boolean => x !== null && x !== undefined;

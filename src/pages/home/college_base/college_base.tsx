@@ -7,12 +7,12 @@ import { kv, Keys } from '../../../platform/kv';
 import { useLatest } from '../../../util/latest';
 import { LoaderPage } from '../../../util/loader_page';
 import { NO_ANSWER, type LoadState } from '../../../util/future';
+import { LoadFailed } from '../../../util/load_failed';
 import { showBottomSheetTool } from '../../../util/showBottomSheetTool';
 import { NoData } from '../../noData';
 import { log } from '../../../util/log';
 import { CollegeCard, logoOf, tagsOf } from './college_card';
 import { CollegeSearchField } from './search_bar_delegate';
-import states from '../../../util/states.module.css';
 import s from './college_base.module.css';
 
 export const PAGE_SIZE = 10;
@@ -180,12 +180,12 @@ export function CollegeBase(): ReactNode {
             </div>
             <div className={s['college-list']} onScroll={onScroll} data-testid="college-list">
               {listError !== null ? (
-                <div className={`${s['list-failed']} ${states['state-text']}`} role="alert">
-                  <span>Error: {listError}</span>
-                  <button type="button" className={s.retry} disabled={loading} onClick={() => void loadFirst(state.current.filters, false)}>
-                    重试
-                  </button>
-                </div>
+                <LoadFailed
+                  className={s['list-failed']}
+                  text={`Error: ${listError}`}
+                  disabled={loading}
+                  onRetry={() => void loadFirst(state.current.filters, false)}
+                />
               ) : rows.length === 0 ? (
                 loading ? null : <NoData />
               ) : (

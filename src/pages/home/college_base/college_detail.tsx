@@ -8,13 +8,13 @@ import { endpointPaths } from '../../../service/endpoints';
 import { asEnvelope, asList, asRecord, asText } from '../../../service/envelope';
 import { kv, Keys } from '../../../platform/kv';
 import { useLoad, FutureView } from '../../../util/future';
+import { LoadFailed } from '../../../util/load_failed';
 import { LoaderPage } from '../../../util/loader_page';
 import { log } from '../../../util/log';
 import { titleOf } from '../../../util/args';
 import { FollowStar } from './follow_star';
 import { KnowMore } from './know_more';
 import { logoOf, tagsOf } from './college_card';
-import states from '../../../util/states.module.css';
 import base from './college_base.module.css';
 import s from './college_detail.module.css';
 
@@ -146,12 +146,7 @@ function CollegeDetailBody({ title }: { title: string }): ReactNode {
 /** "数据获取失败" with a way to ask again. */
 function Failed({ onRetry }: { onRetry: () => void }): ReactNode {
   return (
-    <div className={`${base['list-failed']} ${states['state-text']}`} role="alert">
-      <span>{FAILED}</span>
-      <button type="button" className={base.retry} onClick={onRetry}>
-        重试
-      </button>
-    </div>
+    <LoadFailed className={base['list-failed']} text={FAILED} onRetry={onRetry} />
   );
 }
 

@@ -5,12 +5,12 @@ import { request } from '../../../service/service_method';
 import { asEnvelope, asList, asRecord, asText } from '../../../service/envelope';
 import { useLatest } from '../../../util/latest';
 import { FutureView, NO_ANSWER, type LoadState } from '../../../util/future';
+import { LoadFailed } from '../../../util/load_failed';
 import { PageFrame } from '../../../util/PageFrame';
 import { CollegeCard, logoOf, tagsOf } from '../college_base/college_card';
 import { CollegeSearchField } from '../college_base/search_bar_delegate';
 import { RankBadge } from './rank_badge';
 import base from '../college_base/college_base.module.css';
-import states from '../../../util/states.module.css';
 import s from './ranklist.module.css';
 
 export const SOURCES = ['校友会', '岑泓远'] as const;
@@ -78,12 +78,7 @@ export function RankList(): ReactNode {
       </div>
       <div className={s['rank-body']}>
         {state.status === 'failed' ? (
-          <div className={`${base['list-failed']} ${states['state-text']}`} role="alert">
-            <span>Error: {state.error}</span>
-            <button type="button" className={base.retry} onClick={() => pick(source)}>
-              重试
-            </button>
-          </div>
+          <LoadFailed className={base['list-failed']} text={`Error: ${state.error}`} onRetry={() => pick(source)} />
         ) : (
           <FutureView state={state}>
             {(rows) => (

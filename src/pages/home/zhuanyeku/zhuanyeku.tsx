@@ -4,7 +4,8 @@ import { request } from '../../../service/service_method';
 import { asEnvelope, asList, asRecord, asText } from '../../../service/envelope';
 import { kv, Keys } from '../../../platform/kv';
 import { navigator } from '../../../routes/navigator';
-import { NO_ANSWER, useLoad } from '../../../util/future';
+import { useLoad } from '../../../util/future';
+import { LoadFailed } from '../../../util/load_failed';
 import { LoaderPage } from '../../../util/loader_page';
 import { searchRowClass, showSearch, type SearchDelegate } from '../../../util/search_page';
 import { log } from '../../../util/log';
@@ -101,12 +102,7 @@ export function ZhuanYeKuPage(): ReactNode {
           <div style={{ height: 10 }} />
           {categories === null ? (
             // A failed load says so and offers another try; an empty answer keeps its own look.
-            <div className={s['zyk-failed']} role="alert">
-              <span>{NO_ANSWER}</span>
-              <button type="button" className={s.retry} onClick={reload}>
-                重试
-              </button>
-            </div>
+            <LoadFailed className={s['zyk-failed']} onRetry={reload} />
           ) : categories.length === 0 ? (
             <NoData />
           ) : (

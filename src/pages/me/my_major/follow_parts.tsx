@@ -2,7 +2,6 @@ import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react'
 import { Dialog } from 'antd-mobile';
 import { showOverlay } from '../../../util/overlay';
 import { useAlive } from '../../../util/useAlive';
-import { NO_ANSWER } from '../../../util/future';
 import s from '../me.module.css';
 
 export type Row = Record<string, unknown>;
@@ -52,18 +51,6 @@ export function confirmUnfollow(): Promise<boolean> {
     />
   ));
   return handle.result.then((v) => v === true);
-}
-
-/** A tab whose first load failed: it says so and offers another try, never the look of an empty list. */
-export function FollowFailed({ onRetry }: { onRetry: () => void }): ReactNode {
-  return (
-    <div className={s['follow-failed']} role="alert">
-      <div className={s['follow-failed-text']}>{NO_ANSWER}</div>
-      <button type="button" className={s['follow-retry']} onClick={onRetry}>
-        重试
-      </button>
-    </div>
-  );
 }
 
 /** Where a tab's load stands: its first answer awaited, failed before any answer, or shown. */

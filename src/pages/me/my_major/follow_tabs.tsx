@@ -7,10 +7,11 @@ import { navigator } from '../../../routes/navigator';
 import { CenteredSpinner } from '../../../util/spinner';
 import { log } from '../../../util/log';
 import { useAlive } from '../../../util/useAlive';
+import { LoadFailed } from '../../../util/load_failed';
 import { plainToast } from '../me_toast';
 import { colorToast } from '../../../util/color_toast';
 import { NO_ANSWER } from '../../../util/future';
-import { confirmUnfollow, FollowEmpty, FollowFailed, rowsOf, shown, useTabLoad, type Row } from './follow_parts';
+import { confirmUnfollow, FollowEmpty, rowsOf, shown, useTabLoad, type Row } from './follow_parts';
 import s from '../me.module.css';
 
 export const UNFOLLOWED = '取消收藏成功';
@@ -160,7 +161,7 @@ function FollowTab({ kind }: { kind: Kind }): ReactNode {
   );
 
   if (phase === 'waiting') return <CenteredSpinner />;
-  if (phase === 'failed') return <FollowFailed onRetry={retry} />;
+  if (phase === 'failed') return <LoadFailed page onRetry={retry} />;
   if (data === null) return <FollowEmpty />;
   const RowView = kind.Row;
   return (

@@ -9,7 +9,8 @@ import { PageFrame } from '../../../util/PageFrame';
 import { CenteredSpinner } from '../../../util/spinner';
 import { log } from '../../../util/log';
 import { useAlive } from '../../../util/useAlive';
-import { FollowEmpty, FollowFailed, rowsOf, shown, useTabLoad, type Row } from './follow_parts';
+import { LoadFailed } from '../../../util/load_failed';
+import { FollowEmpty, rowsOf, shown, useTabLoad, type Row } from './follow_parts';
 import { MyFollowSchool, MyFollowSubject } from './follow_tabs';
 import s from '../me.module.css';
 
@@ -75,7 +76,7 @@ export function MyFollowContent(): ReactNode {
   );
 
   if (phase === 'waiting') return <CenteredSpinner />;
-  if (phase === 'failed') return <FollowFailed onRetry={retry} />;
+  if (phase === 'failed') return <LoadFailed page onRetry={retry} />;
   if (saved.articles === null && saved.lessons === null) return <FollowEmpty />;
   return (
     <div className={s['follow-list']} role="list">

@@ -11,7 +11,8 @@ import { SpinnerBox } from '../../../util/Load';
 import { NO_ANSWER } from '../../../util/future';
 import { useAlive } from '../../../util/useAlive';
 import { log } from '../../../util/log';
-import { LoadFailed, SWIPE_DELETE_COLOR, _toast, askAlert, conditionText, showSimpleDialog } from './wish_ui';
+import { SWIPE_DELETE_COLOR, _toast, askAlert, conditionText, showSimpleDialog } from './wish_ui';
+import { LoadFailed } from '../../../util/load_failed';
 import loadingPicture from './loading.svg';
 import states from '../../../util/states.module.css';
 import s from './zhiyuan.module.css';
@@ -351,7 +352,7 @@ export function ChoiceDetailPage({ arguments: args }: PageProps): ReactNode {
 
   const _choiceDetailBody = (): ReactNode => {
     if (deleting) return <CenteredSpinner />;
-    if (failed !== null) return <LoadFailed text={failed} onRetry={firstLoad} />;
+    if (failed !== null) return <LoadFailed page text={failed} onRetry={firstLoad} />;
     if (list.wishRows === null) return <div className={`${states['center-fill']} ${states['state-text']}`}>页面</div>;
     if (list.wishRows.length === 0) return <div className={`${states['center-fill']} ${states['state-text']}`}>无表单数据...</div>;
     const count = list.wishRows.length;

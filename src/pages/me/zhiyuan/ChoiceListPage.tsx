@@ -10,7 +10,8 @@ import { PageFrame } from '../../../util/PageFrame';
 import { CenteredSpinner } from '../../../util/spinner';
 import { NO_ANSWER } from '../../../util/future';
 import { log } from '../../../util/log';
-import { LoadFailed, SWIPE_DELETE_COLOR, _toast, askAlert } from './wish_ui';
+import { SWIPE_DELETE_COLOR, _toast, askAlert } from './wish_ui';
+import { LoadFailed } from '../../../util/load_failed';
 import s from './zhiyuan.module.css';
 
 export type ListRecord = Record<string, unknown>;
@@ -188,6 +189,7 @@ export function ChoiceBody(): ReactNode {
   if (!Array.isArray(lists)) {
     return (
       <LoadFailed
+        page
         text={lists.failed}
         onRetry={() => {
           setChoiceList(null);

@@ -2,24 +2,10 @@ import type { ReactNode } from 'react';
 import { Dialog } from 'antd-mobile';
 import { showOverlay } from '../../../util/overlay';
 import { colorToast } from '../../../util/color_toast';
-import states from '../../../util/states.module.css';
-import s from './zhiyuan.module.css';
 
 /** A long centred toast in white: on blue for "成功", on red for anything else. */
 export function _toast(text: string): void {
   colorToast(text, { ok: text === '成功', position: 'center', prefix: 'wish-' });
-}
-
-/** A load that brought nothing to show: why, and a button to try again. */
-export function LoadFailed({ text, onRetry }: { text: string; onRetry: () => void }): ReactNode {
-  return (
-    <div className={`${states['center-fill']} ${s['load-failed']}`} role="alert">
-      <span className={states['state-text']}>{text}</span>
-      <button type="button" className={s['retry-button']} onClick={onRetry}>
-        重试
-      </button>
-    </div>
-  );
 }
 
 /** The swipe's delete action: antd-mobile's danger red, darkened so its white text reads. */
