@@ -49,41 +49,19 @@ export function imageSrc(x: unknown): string | null {
   return /^(https?:\/\/|data:image\/|\/)/i.test(t) ? t : null;
 }
 
-/** Object addresses of drawn-in pictures, by their `data:` address; at most LOGO_LIMIT are kept. */
-const drawnIn = new Map<string, string>();
-const LOGO_LIMIT = 500;
-
-/**
- * The address a row's picture is shown from. A `data:` picture goes through an object
- * address made once per picture: the browser then loads and decodes each one once for
- * every row that shows it, where a `data:` address is taken in again by each image.
- * Other addresses (and any `data:` one that cannot be read) are used as they are.
- */
-export function sharedImageSrc(src: string): string {
-  if (!src.startsWith('data:') || typeof URL.createObjectURL !== 'function') return src;
-  const known = drawnIn.get(src);
-  if (known !== undefined) return known;
-  if (drawnIn.size >= LOGO_LIMIT) return src;
-  const blob = dataBlob(src);
-  if (blob === null) return src;
-  const url = URL.createObjectURL(blob);
-  drawnIn.set(src, url);
-  return url;
-}
-
-/** Bitmaps of drawn-in vector pictures at the logo's size, by their `data:` address; null while one is made. */
+/** Bitmaps (PNG `data:` addresses) of drawn-in vector logos, by their own address; null while one is made. */
 const bitmaps = new Map<string, string | null>();
+const BITMAP_LIMIT = 500;
 
 /**
- * The address a row's logo (a 36-pixel square) is shown from. A vector picture is drawn
- * again each time the list is painted, so a bitmap of it is made once; rows show the
- * picture itself until its bitmap is there, and the bitmap after that.
+ * The address a row's logo (a 36-pixel square) is shown from. A drawn-in vector picture
+ * costs each image a document of its own to build and paint, so a bitmap of it is made
+ * once and shown by every later row with the same logo; until then the picture itself.
  */
 export function logoSrc(src: string, cssSize = 36): string {
   const done = bitmaps.get(src);
   if (done != null) return done;
-  const shown = sharedImageSrc(src);
-  if (done === undefined && shown !== src && /^data:image\/svg\+xml[;,]/i.test(src) && bitmaps.size < LOGO_LIMIT) {
+  if (done === undefined && /^data:image\/svg\+xml[;,]/i.test(src) && bitmaps.size < BITMAP_LIMIT) {
     bitmaps.set(src, null);
     const side = Math.ceil(cssSize * (window.devicePixelRatio || 1));
     const picture = new Image();
@@ -98,29 +76,15 @@ export function logoSrc(src: string, cssSize = 36): string {
       // As the logo's box shows it: the picture covers the square, centred.
       const k = Math.max(side / w, side / h);
       g.drawImage(picture, (side - w * k) / 2, (side - h * k) / 2, w * k, h * k);
-      canvas.toBlob((b) => {
-        if (b !== null) bitmaps.set(src, URL.createObjectURL(b));
-      }, 'image/png');
+      try {
+        bitmaps.set(src, canvas.toDataURL('image/png'));
+      } catch {
+        // A canvas that cannot be read leaves the picture as it is.
+      }
     };
-    picture.src = shown;
+    picture.src = src;
   }
-  return shown;
-}
-
-/** The content of a `data:` address; null when it does not read as one. */
-export function dataBlob(src: string): Blob | null {
-  const m = /^data:([^,]*?)(;base64)?,(.*)$/is.exec(src);
-  if (m === null) return null;
-  const type = m[1].split(';')[0] || 'text/plain';
-  try {
-    if (m[2] !== undefined) {
-      const bytes = Uint8Array.from(atob(m[3]), (c) => c.charCodeAt(0));
-      return new Blob([bytes], { type });
-    }
-    return new Blob([decodeURIComponent(m[3])], { type });
-  } catch {
-    return null;
-  }
+  return src;
 }
 
 /** The grade badge: a small box with white text on the given colour. */
