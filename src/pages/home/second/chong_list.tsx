@@ -8,7 +8,7 @@ import { changeColor, GRADES, type WishGrade } from './grades';
 import { filterParams, type FilterGroup } from './filters';
 import { rowLists, useRowList, type Row } from './lists_store';
 import { ScrollEndList, usePaging, type PageOutcome } from './scroll_pager';
-import { GradeBadge, imageSrc, PlanLine, Requirement, WishButton } from './row_parts';
+import { gradeBadge, imageSrc, planBlock, requirementBlock, logoSrc, wishButton } from './row_parts';
 import { useEnrollSheet, type SheetTarget } from './enroll_sheet';
 import { addWishToList, cancelAddWishToList, rowId, useJoined, useWishRows, type WishStore } from './wish_calls';
 import s from './second.module.css';
@@ -128,14 +128,18 @@ interface MajorRowProps {
   onCancel: (id: number) => Promise<void>;
 }
 
+/**
+ * One row. A long list holds hundreds, so a row is one component (and its wish button
+ * another) drawing plain elements; the card is skipped by layout and paint while off screen.
+ */
 const MajorRow = memo(function MajorRow({ row, chance, enrollYear, wishes, onOpen, onAdd, onCancel }: MajorRowProps): ReactNode {
   const logo = imageSrc(row.logoPath);
   const evaluation = asText(row.evaluation);
   return (
     <div className={`${s['row-card']} ${s['major-row']}`} onClick={() => onOpen(row)}>
       <div className={s['row-left']}>
-        <GradeBadge text={row.risk} color={changeColor(chance)} />
-        {logo !== null && <img className={s['row-logo']} src={logo} alt="" />}
+        {gradeBadge(row.risk, changeColor(chance))}
+        {logo !== null && <img className={s['row-logo']} src={logoSrc(logo)} alt="" loading="lazy" decoding="async" />}
       </div>
       <div className={s['row-mid']}>
         <div className={s['row-title']}>
@@ -143,8 +147,8 @@ const MajorRow = memo(function MajorRow({ row, chance, enrollYear, wishes, onOpe
           {evaluation !== null && <span className={s['eval-circle']}>{evaluation}</span>}
         </div>
         <div className={s['row-small']}>{asText(row.schoolName) ?? ''}</div>
-        <Requirement text={row.selectRequirement} hideNone />
-        <PlanLine year={enrollYear} enrollNumber={row.enrollNumber} />
+        {requirementBlock(row.selectRequirement, true)}
+        {planBlock(enrollYear, row.enrollNumber)}
       </div>
       <div className={s['row-right']}>
         <RowButton id={rowId(row.id)} wishes={wishes} onAdd={onAdd} onCancel={onCancel} />
@@ -163,14 +167,8 @@ interface RowButtonProps {
 /** The row's wish button; it listens to whether its own id is a wish, and to nothing else. */
 export function RowButton({ id, wishes, onAdd, onCancel }: RowButtonProps): ReactNode {
   const joined = useJoined(wishes, id);
-  return (
-    <WishButton
-      joined={joined}
-      disabled={id === null}
-      onPress={() => {
-        if (id === null) return;
-        void (joined === true ? onCancel(id) : onAdd(id));
-      }}
-    />
-  );
+  return wishButton(joined, id === null, () => {
+    if (id === null) return;
+    void (joined === true ? onCancel(id) : onAdd(id));
+  });
 }

@@ -2,7 +2,7 @@ import { memo, useCallback, type ReactNode } from 'react';
 import { asText } from '../../../service/envelope';
 import { changeColor } from './grades';
 import type { Row } from './lists_store';
-import { GradeBadge, PlanLine, Requirement } from './row_parts';
+import { gradeBadge, planBlock, requirementBlock } from './row_parts';
 import type { SheetTarget } from './enroll_sheet';
 import { RowButton } from './chong_list';
 import { addWishToList, cancelAddWishToList, rowId, useWishRows, type WishStore } from './wish_calls';
@@ -47,14 +47,14 @@ export const CollegeItem = memo(function CollegeItem({ major, phoneNum, city, on
   return (
     <div className={`${s['row-card']} ${s['college-item']}`} onClick={() => onOpenSheet({ majorName, schoolName, city })}>
       <div className={s['row-left']}>
-        <GradeBadge text={major.risk} color={changeColor(risk)} />
+        {gradeBadge(major.risk, changeColor(risk))}
       </div>
       <div className={s['row-mid']}>
         <div className={s['row-title']}>
           <span className={s['row-name']}>{majorName}</span>
         </div>
-        <Requirement text={major.selectionRequirement} hideNone={false} />
-        <PlanLine year={enrollYear} enrollNumber={major.enrollNum} />
+        {requirementBlock(major.selectionRequirement, false)}
+        {planBlock(enrollYear, major.enrollNum)}
       </div>
       <div className={s['row-right']}>
         <RowButton id={rowId(major.id)} wishes={wishes} onAdd={onAdd} onCancel={onCancel} />

@@ -36,11 +36,9 @@ type RowLists = Record<WishGrade, Row[] | null>;
 
 let rows: RowLists = { 冲: [], 稳: [], 保: [] };
 let opening = 0;
-let version = 0;
 const listeners = new Set<() => void>();
 
 function changed(): void {
-  version += 1;
   listeners.forEach((l) => l());
 }
 
@@ -77,10 +75,9 @@ export const rowLists = {
   },
 };
 
-/** The rows of one grade, re-rendering when they change. */
+/** The rows of one grade, re-rendering when they change (and not for another grade's). */
 export function useRowList(grade: WishGrade): Row[] | null {
-  useSyncExternalStore(rowLists.subscribe, () => version);
-  return rowLists.get(grade);
+  return useSyncExternalStore(rowLists.subscribe, () => rowLists.get(grade));
 }
 
 export function resetSecondLists(): void {

@@ -9,17 +9,22 @@ export function TextLines({ text }: { text: string }): ReactNode {
 
 /**
  * The subject requirement: "选科要求" over its lines; nothing for null, and
- * nothing for "无" when `hideNone`.
+ * nothing for "无" when `hideNone`. A plain function, so a long list's rows draw it
+ * without a component of its own each.
  */
-export function Requirement({ text, hideNone }: { text: unknown; hideNone: boolean }): ReactNode {
+export function requirementBlock(text: unknown, hideNone: boolean): ReactNode {
   const t = asText(text);
   if (t === null || (hideNone && t === '无')) return null;
   return (
     <div className={`${s['row-small']} ${s.requirement}`}>
       <div>选科要求</div>
-      <TextLines text={t} />
+      {TextLines({ text: t })}
     </div>
   );
+}
+
+export function Requirement({ text, hideNone }: { text: unknown; hideNone: boolean }): ReactNode {
+  return requirementBlock(text, hideNone);
 }
 
 /** The plan line: year and planned intake. */
@@ -31,10 +36,11 @@ export function planLine(year: string, enrollNumber: unknown): string | null {
   return `${year}计划招生${n}`;
 }
 
-export function PlanLine({ year, enrollNumber }: { year: string; enrollNumber: unknown }): ReactNode {
+export function planBlock(year: string, enrollNumber: unknown): ReactNode {
   const line = planLine(year, enrollNumber);
   return line === null ? null : <div className={s['row-small']}>{line}</div>;
 }
+
 
 /** An address fit for an image: web or drawn-in pictures only. */
 export function imageSrc(x: unknown): string | null {
@@ -43,8 +49,46 @@ export function imageSrc(x: unknown): string | null {
   return /^(https?:\/\/|data:image\/|\/)/i.test(t) ? t : null;
 }
 
+/** Bitmaps (PNG `data:` addresses) of drawn-in vector logos, by their own address; null while one is made. */
+const bitmaps = new Map<string, string | null>();
+const BITMAP_LIMIT = 500;
+
+/**
+ * The address a row's logo (a 36-pixel square) is shown from. A drawn-in vector picture
+ * costs each image a document of its own to build and paint, so a bitmap of it is made
+ * once and shown by every later row with the same logo; until then the picture itself.
+ */
+export function logoSrc(src: string, cssSize = 36): string {
+  const done = bitmaps.get(src);
+  if (done != null) return done;
+  if (done === undefined && /^data:image\/svg\+xml[;,]/i.test(src) && bitmaps.size < BITMAP_LIMIT) {
+    bitmaps.set(src, null);
+    const side = Math.ceil(cssSize * (window.devicePixelRatio || 1));
+    const picture = new Image();
+    picture.onload = () => {
+      const w = picture.naturalWidth;
+      const h = picture.naturalHeight;
+      const canvas = document.createElement('canvas');
+      canvas.width = side;
+      canvas.height = side;
+      const g = w > 0 && h > 0 ? canvas.getContext('2d') : null;
+      if (g === null) return;
+      // As the logo's box shows it: the picture covers the square, centred.
+      const k = Math.max(side / w, side / h);
+      g.drawImage(picture, (side - w * k) / 2, (side - h * k) / 2, w * k, h * k);
+      try {
+        bitmaps.set(src, canvas.toDataURL('image/png'));
+      } catch {
+        // A canvas that cannot be read leaves the picture as it is.
+      }
+    };
+    picture.src = src;
+  }
+  return src;
+}
+
 /** The grade badge: a small box with white text on the given colour. */
-export function GradeBadge({ text, color }: { text: unknown; color: string | undefined }): ReactNode {
+export function gradeBadge(text: unknown, color: string | undefined): ReactNode {
   return (
     <span className={s['grade-badge']} style={{ background: color }}>
       {asText(text) ?? ''}
@@ -53,7 +97,7 @@ export function GradeBadge({ text, color }: { text: unknown; color: string | und
 }
 
 /** "加入志愿" / "已加入"; `joined` null: the state is not known yet (an empty, inactive button of the same size). */
-export function WishButton({ joined, disabled, onPress }: { joined: boolean | null; disabled?: boolean; onPress: () => void }): ReactNode {
+export function wishButton(joined: boolean | null, disabled: boolean, onPress: () => void): ReactNode {
   if (joined === null) {
     return <button type="button" className={`${s['wish-button']} ${s.unknown}`} disabled aria-label="志愿状态加载中" onClick={(e) => e.stopPropagation()} />;
   }

@@ -1,5 +1,4 @@
 import { useCallback, useEffect, useLayoutEffect, useRef, useState, type ReactNode, type UIEvent } from 'react';
-import { SpinLoading } from 'antd-mobile';
 import { useAlive } from '../../../util/useAlive';
 import s from './second.module.css';
 
@@ -85,9 +84,18 @@ export function ScrollEndList({ paging, children, className, label }: ScrollEndL
       </div>
       {paging.loading && (
         <div className={s['scroll-end-spinner']} role="status" aria-label="加载中">
-          <SpinLoading color="primary" style={{ '--size': '24px' }} />
+          <PagingSpinner />
         </div>
       )}
     </div>
+  );
+}
+
+/** An arc of the theme colour turning and breathing; drawn by the style sheet alone, so it costs no script per frame. */
+function PagingSpinner(): ReactNode {
+  return (
+    <svg className={s['paging-spinner']} viewBox="0 0 32 32" aria-hidden="true">
+      <circle className={s['paging-spinner-arc']} fill="transparent" strokeWidth="2" strokeDasharray={30 * Math.PI} strokeLinecap="square" r={15} cx={16} cy={16} />
+    </svg>
   );
 }

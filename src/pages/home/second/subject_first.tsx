@@ -60,10 +60,15 @@ async function _gerData(onValues: (v: PageValues) => void): Promise<PageValues> 
   // A new opening starts with empty lists, so no earlier opening's rows can show.
   const opening = rowLists.open();
   const values = await _getString(opening);
-  onValues(values);
   // Without a profile there is nothing to recommend; the smart-filling screen hands over to the profile page.
-  if (values.noProfile) return values;
-  await Promise.all(GRADES.map((g) => _getData(values, g.grade)));
+  if (values.noProfile) {
+    onValues(values);
+    return values;
+  }
+  // The first pages are asked before the summary and the tabs are drawn, so drawing them does not hold the calls up.
+  const pages = Promise.all(GRADES.map((g) => _getData(values, g.grade)));
+  onValues(values);
+  await pages;
   return values;
 }
 
