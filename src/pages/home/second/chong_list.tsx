@@ -8,7 +8,7 @@ import { changeColor, GRADES, type WishGrade } from './grades';
 import { filterParams, type FilterGroup } from './filters';
 import { rowLists, useRowList, type Row } from './lists_store';
 import { ScrollEndList, usePaging, type PageOutcome } from './scroll_pager';
-import { gradeBadge, imageSrc, planBlock, requirementBlock, logoSrc, wishButton } from './row_parts';
+import { gradeBadge, imageSrc, planBlock, requirementBlock, wishButton } from './row_parts';
 import { useEnrollSheet, type SheetTarget } from './enroll_sheet';
 import { addWishToList, cancelAddWishToList, rowId, useJoined, useWishRows, type WishStore } from './wish_calls';
 import s from './second.module.css';
@@ -139,7 +139,7 @@ const MajorRow = memo(function MajorRow({ row, chance, enrollYear, wishes, onOpe
     <div className={`${s['row-card']} ${s['major-row']}`} onClick={() => onOpen(row)}>
       <div className={s['row-left']}>
         {gradeBadge(row.risk, changeColor(chance))}
-        {logo !== null && <img className={s['row-logo']} src={logoSrc(logo)} alt="" loading="lazy" decoding="async" />}
+        {logo !== null && <img className={s['row-logo']} src={logo} alt="" loading="lazy" decoding="async" />}
       </div>
       <div className={s['row-mid']}>
         <div className={s['row-title']}>

@@ -49,44 +49,6 @@ export function imageSrc(x: unknown): string | null {
   return /^(https?:\/\/|data:image\/|\/)/i.test(t) ? t : null;
 }
 
-/** Bitmaps (PNG `data:` addresses) of drawn-in vector logos, by their own address; null while one is made. */
-const bitmaps = new Map<string, string | null>();
-const BITMAP_LIMIT = 500;
-
-/**
- * The address a row's logo (a 36-pixel square) is shown from. A drawn-in vector picture
- * costs each image a document of its own to build and paint, so a bitmap of it is made
- * once and shown by every later row with the same logo; until then the picture itself.
- */
-export function logoSrc(src: string, cssSize = 36): string {
-  const done = bitmaps.get(src);
-  if (done != null) return done;
-  if (done === undefined && /^data:image\/svg\+xml[;,]/i.test(src) && bitmaps.size < BITMAP_LIMIT) {
-    bitmaps.set(src, null);
-    const side = Math.ceil(cssSize * (window.devicePixelRatio || 1));
-    const picture = new Image();
-    picture.onload = () => {
-      const w = picture.naturalWidth;
-      const h = picture.naturalHeight;
-      const canvas = document.createElement('canvas');
-      canvas.width = side;
-      canvas.height = side;
-      const g = w > 0 && h > 0 ? canvas.getContext('2d') : null;
-      if (g === null) return;
-      // As the logo's box shows it: the picture covers the square, centred.
-      const k = Math.max(side / w, side / h);
-      g.drawImage(picture, (side - w * k) / 2, (side - h * k) / 2, w * k, h * k);
-      try {
-        bitmaps.set(src, canvas.toDataURL('image/png'));
-      } catch {
-        // A canvas that cannot be read leaves the picture as it is.
-      }
-    };
-    picture.src = src;
-  }
-  return src;
-}
-
 /** The grade badge: a small box with white text on the given colour. */
 export function gradeBadge(text: unknown, color: string | undefined): ReactNode {
   return (
