@@ -100,6 +100,8 @@ describe('my follows', () => {
     await control.fault('unfollowSchool', fault);
     await open();
     await waitFor(() => expect(rowNames()).toEqual(['山东大学', '青岛大学']));
+    // An earlier test's toast, still fading out, is not this unfollow's answer.
+    await waitFor(() => expect(document.querySelector('.adm-toast-mask')).toBeNull());
     await userEvent.click(within(screen.getAllByRole('listitem')[0]).getByText('删除'));
     await userEvent.click(await screen.findByText('确定'));
     await waitFor(async () => expect(await control.calls('/unfollowSchool')).toHaveLength(1));
@@ -111,7 +113,7 @@ describe('my follows', () => {
     await userEvent.click(await screen.findByText('确定'));
     await waitFor(() => expect(rowNames()).toEqual(['青岛大学']));
     // Toasts of earlier tests may still be fading out.
-    expect(screen.getAllByText('取消收藏成功').length).toBeGreaterThan(0);
+    expect((await screen.findAllByText('取消收藏成功')).length).toBeGreaterThan(0);
     expect(await control.calls('/unfollowSchool')).toHaveLength(2);
   });
 
@@ -136,7 +138,7 @@ describe('my follows', () => {
     release();
     await waitFor(() => expect(rowNames()).not.toContain(name));
     // Toasts of earlier tests may still be fading out.
-    expect(screen.getAllByText('取消收藏成功').length).toBeGreaterThan(0);
+    expect((await screen.findAllByText('取消收藏成功')).length).toBeGreaterThan(0);
     expect(await control.calls(path)).toHaveLength(1);
   });
 

@@ -186,6 +186,8 @@ describe('settings and passwords', () => {
       await openChange();
       await userEvent.type(screen.getByPlaceholderText('请输入密码'), 'abc123');
       await userEvent.type(screen.getByPlaceholderText('请再次输入密码'), 'abc123');
+      // An earlier test's toast, still fading out, is not this save's answer.
+      await waitFor(() => expect(document.querySelector('.adm-toast-mask')).toBeNull());
       await userEvent.click(confirm());
       expect(await screen.findByText('网络连接失败，请检查网络后重试')).toBeInTheDocument();
       expect(document.querySelector('.me-toast-bad')).not.toBeNull();
