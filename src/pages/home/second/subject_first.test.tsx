@@ -195,11 +195,12 @@ describe('the major-first lists', () => {
     expect(await within(sheet()).findByRole('alert')).toHaveTextContent('网络连接失败，请检查网络后重试');
     expect(within(sheet()).queryByRole('status')).toBeNull();
 
+    // Closed by back; the next opening asks again (not waiting for the closing animation to end).
     act(() => navigator.back());
-    await waitFor(() => expect(document.querySelector('.sheet-panel')).toBeNull());
     await user.click(within(a).getByText(name));
     expect(await within(sheet()).findByText('年份')).toBeInTheDocument();
     expect(within(sheet()).queryByRole('alert')).toBeNull();
+    expect(await standIn.control.calls('/getEnrollScores')).toHaveLength(2);
   });
 
   it('asks the enrolment table at every opening and shows only the answer of the row it was opened for', async () => {
