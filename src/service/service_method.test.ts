@@ -181,6 +181,23 @@ describe('request that gets no answer', () => {
     expect(settled).toBeNull();
   });
 
+  it('gives up after the time-out when the store never hands over the token, and sends nothing', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    const read = vi.spyOn(kv, 'get').mockReturnValue(new Promise(() => undefined));
+    try {
+      let settled: unknown = 'pending';
+      const call = request('getCurrentVersion', 'get', null).then((r) => (settled = r));
+      await vi.advanceTimersByTimeAsync(settings.requestTimeoutMs - 100);
+      expect(settled).toBe('pending');
+      await vi.advanceTimersByTimeAsync(200);
+      await call;
+      expect(settled).toBeNull();
+      expect(await control.calls('/getCurrentVersion')).toHaveLength(0);
+    } finally {
+      read.mockRestore();
+    }
+  });
+
   it('waits 15 seconds unless the build says otherwise', () => {
     expect(settings.requestTimeoutMs).toBe(15000);
   });

@@ -63,21 +63,25 @@ function timeoutMs(): number {
 
 type Exchange = HttpAnswer | typeof TIMED_OUT;
 
-/** One exchange, given up (and aborted) after `ms`. */
-async function timedSend(url: string, method: 'GET' | 'POST' | 'DELETE', token: string, ms: number): Promise<Exchange> {
-  const abort = new AbortController();
+/** `work`'s result, or TIMED_OUT once `ms` have passed without it. */
+async function withinTime<T>(work: Promise<T>, ms: number): Promise<T | typeof TIMED_OUT> {
   let timer: ReturnType<typeof setTimeout> | undefined;
   const timedOut = new Promise<typeof TIMED_OUT>((resolve) => {
-    timer = setTimeout(() => {
-      abort.abort();
-      resolve(TIMED_OUT);
-    }, ms);
+    timer = setTimeout(() => resolve(TIMED_OUT), ms);
   });
   try {
-    return await Promise.race([send({ url, method, headers: { token }, timeoutMs: ms, signal: abort.signal }), timedOut]);
+    return await Promise.race([work, timedOut]);
   } finally {
     clearTimeout(timer);
   }
+}
+
+/** One exchange, given up (and aborted) after `ms`. */
+async function timedSend(url: string, method: 'GET' | 'POST' | 'DELETE', token: string, ms: number): Promise<Exchange> {
+  const abort = new AbortController();
+  const res = await withinTime(send({ url, method, headers: { token }, timeoutMs: ms, signal: abort.signal }), ms);
+  if (res === TIMED_OUT) abort.abort();
+  return res;
 }
 
 /**
@@ -121,9 +125,11 @@ export async function request(key: string, method: string, params?: Params): Pro
       return null;
     }
     const ms = timeoutMs();
-    const token = (await kv.get(Keys.TOKEN)) ?? 'null';
+    // A store that never hands over the token ends the call as a server that never answers does.
+    const stored = await withinTime(kv.get(Keys.TOKEN), ms);
     const url = endpointUrls[key as EndpointKey] + buildQuery(params);
-    const res = httpMethod === 'GET' ? await sharedGet(url, token, ms) : await timedSend(url, httpMethod, token, ms);
+    const token = stored === TIMED_OUT ? null : (stored ?? 'null');
+    const res = token === null ? TIMED_OUT : httpMethod === 'GET' ? await sharedGet(url, token, ms) : await timedSend(url, httpMethod, token, ms);
     if (res === TIMED_OUT) {
       log('request', key, method, 'timed out');
       return null;
