@@ -1,1 +1,2 @@
+export const GLOBAL_CLASSES: readonly string[];
 export function moduleSelector(selector: string): string;

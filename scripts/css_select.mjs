@@ -1,7 +1,11 @@
 // Selectors for a release build, where a module's class `major-row` is written `major-row_1a2b3`.
 
-/** The classes that keep their own names in every build: the page stack's frame and antd-mobile's. */
-const GLOBAL = new Set(['app-root', 'route-page', 'covered', 'tab-pane']);
+/**
+ * The classes the one global sheet may define, which keep their own names in every build: the
+ * page stack's frame. Every other class is a module's or antd-mobile's own (`adm-`).
+ */
+export const GLOBAL_CLASSES = ['app-root', 'route-page', 'covered', 'tab-pane'];
+const GLOBAL = new Set(GLOBAL_CLASSES);
 
 /**
  * Rewrites each module class of a CSS selector so that it matches the class as a release build
