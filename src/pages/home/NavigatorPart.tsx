@@ -1,30 +1,24 @@
 import type { ReactNode } from 'react';
 import { navigator } from '../../routes/navigator';
-import list1 from './tiles/list1.svg';
-import list2 from './tiles/list2.svg';
-import list3 from './tiles/list3.svg';
-import list4 from './tiles/list4.svg';
-import list5 from './tiles/list5.svg';
-import list6 from './tiles/list6.svg';
-import list7 from './tiles/list7.svg';
-import list8 from './tiles/list8.svg';
+import { TileIcon } from './tiles/tile_icons';
 import s from './home.module.css';
 
 export interface IconEntry {
   title: string;
+  /** The name of the tile's picture among the app's own. */
   imgUrl: string;
 }
 
 /** The eight tiles, in grid order; a tile's position chooses its route. */
 export const iconList: readonly IconEntry[] = [
-  { title: '1V1指导', imgUrl: list8 },
-  { title: '一键填报', imgUrl: list1 },
-  { title: '招生计划', imgUrl: list3 },
-  { title: '录取分数', imgUrl: list2 },
-  { title: '志愿表单', imgUrl: list4 },
-  { title: '大学库', imgUrl: list5 },
-  { title: '专业库', imgUrl: list6 },
-  { title: '排行榜', imgUrl: list7 },
+  { title: '1V1指导', imgUrl: 'list8' },
+  { title: '一键填报', imgUrl: 'list1' },
+  { title: '招生计划', imgUrl: 'list3' },
+  { title: '录取分数', imgUrl: 'list2' },
+  { title: '志愿表单', imgUrl: 'list4' },
+  { title: '大学库', imgUrl: 'list5' },
+  { title: '专业库', imgUrl: 'list6' },
+  { title: '排行榜', imgUrl: 'list7' },
 ];
 
 /** The route each tile opens, by position. */
@@ -42,7 +36,7 @@ export const tileRoutes: readonly string[] = [
 function getItemContainer(item: IconEntry, index: number): ReactNode {
   return (
     <button key={index} type="button" className={s['nav-tile']} onClick={() => void navigator.push(tileRoutes[index])}>
-      <img src={item.imgUrl} width={34} height={34} alt="" draggable={false} />
+      <TileIcon name={item.imgUrl} />
       <span className={s['nav-tile-title']}>{item.title}</span>
     </button>
   );

@@ -6,14 +6,6 @@ import { renderApp } from '../../test/app';
 import { navigator } from '../../routes/navigator';
 import { models, resetModels } from '../../model/providers';
 import { iconList } from './NavigatorPart';
-import list1 from './tiles/list1.svg';
-import list2 from './tiles/list2.svg';
-import list3 from './tiles/list3.svg';
-import list4 from './tiles/list4.svg';
-import list5 from './tiles/list5.svg';
-import list6 from './tiles/list6.svg';
-import list7 from './tiles/list7.svg';
-import list8 from './tiles/list8.svg';
 import { DEMO, NO_PROFILE_USER } from '../../../server/controllers/base';
 import type { Profile } from '../../../server/db';
 
@@ -135,21 +127,22 @@ describe('home tab', () => {
 
   describe('the home tab', () => {
     it.each([
-      [0, '1V1指导', list8, '/guidance'],
-      [1, '一键填报', list1, '/onekeytoreport'],
-      [2, '招生计划', list3, '/admissplan'],
-      [3, '录取分数', list2, '/scoreline'],
-      [4, '志愿表单', list4, '/choice'],
-      [5, '大学库', list5, '/collegebase'],
-      [6, '专业库', list6, '/zyk'],
-      [7, '排行榜', list7, '/ranklist'],
+      [0, '1V1指导', 'list8', '/guidance'],
+      [1, '一键填报', 'list1', '/onekeytoreport'],
+      [2, '招生计划', 'list3', '/admissplan'],
+      [3, '录取分数', 'list2', '/scoreline'],
+      [4, '志愿表单', 'list4', '/choice'],
+      [5, '大学库', 'list5', '/collegebase'],
+      [6, '专业库', 'list6', '/zyk'],
+      [7, '排行榜', 'list7', '/ranklist'],
     ])('tile %i "%s" shows its picture and opens %s', async (index, title, picture, route) => {
       await openHome();
       const tiles = [...document.querySelectorAll('.nav-tile')];
       expect(tiles).toHaveLength(8);
       expect(tiles[index]).toHaveTextContent(title);
-      expect(tiles[index].querySelector('img')?.getAttribute('src')).toBe(picture);
-      expect(iconList[index].title).toBe(title);
+      expect(iconList[index]).toEqual({ title, imgUrl: picture });
+      // The picture is drawn in the tile itself, with a shape of its own.
+      expect(tiles[index].querySelector('svg[aria-hidden="true"] rect')).not.toBeNull();
       await userEvent.setup().click(tiles[index]);
       expect(navigator.names()).toEqual(['/myapp', route]);
     });

@@ -5,7 +5,6 @@ import { HomeCard } from './HomeCard';
 import { NavigatorPart } from './NavigatorPart';
 import { HomeTop } from './HomeTop';
 import { HomeBottomList } from './HomeBottomList';
-import background from './background.svg';
 import s from './home.module.css';
 
 /** The home tab "填报": top bar, score card, tool tiles and the lower sections in one scrolling column. */
@@ -31,7 +30,6 @@ export function HomePage(): ReactNode {
           ref={focusNode}
           tabIndex={-1}
           onClick={onBackgroundTap}
-          style={{ backgroundImage: `url("${background}")` }}
         >
           <div className={s['home-gap']} />
           <HomeTop />
