@@ -2,6 +2,7 @@
  * Sample colleges, majors and admission plans of the stand-in. College names
  * are real public names; every code, figure and rank here is made up.
  */
+import { badgePng, hsl } from '../png';
 
 export interface College {
   schoolName: string;
@@ -52,14 +53,12 @@ export const SCHOOL_TYPES = ['综合类', '理工类', '师范类', '财经类',
 const TOP = ['985', '211', '双一流'];
 const MID = ['211', '双一流'];
 
-/** A round badge with the college's first character, drawn here. */
-function logo(name: string, hue: number): string {
-  const svg =
-    `<svg xmlns="http://www.w3.org/2000/svg" width="64" height="64" viewBox="0 0 64 64">` +
-    `<circle cx="32" cy="32" r="30" fill="hsl(${hue},55%,42%)"/>` +
-    `<circle cx="32" cy="32" r="24" fill="none" stroke="#fff" stroke-width="2"/>` +
-    `<text x="32" y="41" font-size="24" text-anchor="middle" fill="#fff" font-family="sans-serif">${name[0]}</text></svg>`;
-  return `data:image/svg+xml;charset=utf-8,${encodeURIComponent(svg)}`;
+/**
+ * A round badge in the college's own hue, as a PNG picture (logos come from the server as bitmap
+ * pictures, which the browser decodes off the page's main thread).
+ */
+function logo(hue: number): string {
+  return `data:image/png;base64,${badgePng(128, hsl(hue, 0.55, 0.42)).toString('base64')}`;
 }
 
 type CollegeRow = [name: string, province: string, city: string, features: readonly string[], nature: string, type: string];
@@ -120,7 +119,7 @@ export const COLLEGES: readonly College[] = COLLEGE_ROWS.map(([schoolName, provi
   features,
   nature,
   schoolType,
-  logoPath: i % 4 === 3 ? null : logo(schoolName, (i * 47) % 360),
+  logoPath: i % 4 === 3 ? null : logo((i * 47) % 360),
 }));
 
 const PHYS_CHEM = '物理<br />化学';
