@@ -1,5 +1,5 @@
 // Draws the app's bitmap pictures with the system's Chromium. Run by hand: node scripts/make-images.mjs [file ...]
-import { writeFileSync, mkdirSync } from 'node:fs';
+import { readFileSync, writeFileSync, mkdirSync } from 'node:fs';
 import { chromium } from 'playwright-core';
 import { chromiumArgs, chromiumPath } from './chromium.mjs';
 
@@ -50,6 +50,9 @@ const pictures = [
     file: 'public/images/background.png', w: 600, h: 400, type: 'png',
     svg: `<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 600 400"><defs><linearGradient id="g" x1="0" y1="0" x2="0" y2="1"><stop offset="0" stop-color="#8EC5FC"/><stop offset="1" stop-color="#E0F0FF"/></linearGradient></defs><rect width="600" height="400" fill="url(#g)"/><circle cx="500" cy="80" r="40" fill="#FFF3C4"/><path d="M0 330 Q150 280 300 320 T600 310 V400 H0Z" fill="#7FB77E"/><g fill="#F36744"><rect x="200" y="180" width="200" height="140"/><polygon points="180,180 300,115 420,180"/></g><g fill="#fff"><rect x="280" y="250" width="40" height="70"/><rect x="225" y="205" width="30" height="30"/><rect x="345" y="205" width="30" height="30"/></g><g transform="translate(262 128) scale(.75)">${cap}</g></svg>`,
   },
+  // The lesson tab's carousel, drawn from the pictures' own sources.
+  { file: 'public/images/lbt1.png', w: 750, h: 273, type: 'png', svg: readFileSync('scripts/pictures/lbt1.svg', 'utf8') },
+  { file: 'public/images/lbt3.png', w: 750, h: 273, type: 'png', svg: readFileSync('scripts/pictures/lbt3.svg', 'utf8') },
 ];
 
 // Only the pictures named on the command line, when any are.

@@ -9,13 +9,11 @@ import { PageFrame } from '../../util/PageFrame';
 import { log } from '../../util/log';
 import { textOf } from '../../util/args';
 import { priceText } from './price';
-import lbt1 from './lbt1.svg';
-import lbt3 from './lbt3.svg';
 import s from './lesson.module.css';
 
 export type LessonRowData = Record<string, unknown>;
 
-const banners = [lbt1, lbt3];
+const banners = ['/images/lbt1.png', '/images/lbt3.png'];
 
 function SwiperPart(): ReactNode {
   return (
@@ -23,7 +21,7 @@ function SwiperPart(): ReactNode {
       <Swiper autoplay autoplayInterval={3000} loop className={s['lesson-banner-swiper']}>
         {banners.map((src) => (
           <Swiper.Item key={src}>
-            <img className={s['lesson-banner-picture']} src={src} alt="" />
+            <img className={s['lesson-banner-picture']} src={src} alt="" loading="lazy" />
           </Swiper.Item>
         ))}
       </Swiper>
@@ -35,7 +33,7 @@ const LessonRow = memo(function LessonRow({ row, onOpen }: { row: LessonRowData;
   const price = priceText(row.cost);
   return (
     <div className={s['lesson-row']} role="button" tabIndex={0} onClick={() => onOpen(row)}>
-      <img className={s['lesson-row-cover']} src={typeof row.cover === 'string' ? row.cover : undefined} alt={textOf(row.title)} />
+      <img className={s['lesson-row-cover']} src={typeof row.cover === 'string' ? row.cover : undefined} alt={textOf(row.title)} loading="lazy" />
       <div className={s['lesson-row-main']}>
         <div className={s['lesson-row-title']}>{textOf(row.title)}</div>
         <div className={s['lesson-row-line']}>{`${textOf(row.tag)}    ${textOf(row.playNum)}次播放`}</div>
