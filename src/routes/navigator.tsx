@@ -1,4 +1,4 @@
-import { createContext, Suspense, useContext, useEffect, useRef, useSyncExternalStore, type ReactElement, type ReactNode } from 'react';
+import { createContext, startTransition, Suspense, useContext, useEffect, useRef, useState, type ReactElement, type ReactNode } from 'react';
 import { CenteredSpinner } from '../util/spinner';
 import { isNative } from '../platform/native';
 import { exitApp } from '../platform/exit';
@@ -34,11 +34,9 @@ interface Entry {
 let factory: RouteFactory = () => null;
 let entries: Entry[] = [];
 let seq = 0;
-let version = 0;
 const listeners = new Set<() => void>();
 
 function changed(): void {
-  version += 1;
   listeners.forEach((l) => l());
 }
 
@@ -205,6 +203,8 @@ export const navigator = {
 };
 
 const PageContext = createContext<Entry | null>(null);
+/** The top page as last drawn (a change still being drawn does not count yet). */
+const TopContext = createContext<Entry | null>(null);
 
 /**
  * Lets a page take over back: the handler returns true when it handled it.
@@ -224,33 +224,45 @@ export function useBackHandler(handler: () => boolean): void {
   }, [entry]);
 }
 
-/** True while the calling page is the top of the stack. */
+/** True while the calling page is the top of the stack on screen. */
 export function useIsTopPage(): boolean {
   const entry = useContext(PageContext);
-  useSyncExternalStore(subscribe, () => version);
-  return entry !== null && entries[entries.length - 1] === entry;
+  const top = useContext(TopContext);
+  return entry !== null && top === entry;
 }
 
-function subscribe(cb: () => void): () => void {
-  listeners.add(cb);
-  return () => listeners.delete(cb);
-}
-
-/** Renders every page of the stack; covered pages stay mounted but hidden. */
+/**
+ * Renders every page of the stack; covered pages stay mounted but hidden. A change of the stack
+ * is drawn as a transition: a new page is built in slices that leave the main thread free between
+ * them (what was on screen stays until the new page is ready), and input meanwhile goes first.
+ */
 export function NavigatorView(): ReactNode {
-  useSyncExternalStore(subscribe, () => version);
-  const topIndex = entries.length - 1;
-  return entries.map((entry, i) => (
-    <div
-      key={entry.id}
-      className={i === topIndex ? 'route-page' : 'route-page covered'}
-      aria-hidden={i !== topIndex}
-      inert={i !== topIndex}
-      data-route={entry.name}
-    >
-      <PageContext.Provider value={entry}>
-        <Suspense fallback={<CenteredSpinner />}>{entry.element}</Suspense>
-      </PageContext.Provider>
-    </div>
-  ));
+  const [shown, setShown] = useState<readonly Entry[]>(entries);
+  useEffect(() => {
+    const update = () => startTransition(() => setShown(entries));
+    listeners.add(update);
+    // A change made before this view listened.
+    update();
+    return () => {
+      listeners.delete(update);
+    };
+  }, []);
+  const topIndex = shown.length - 1;
+  return (
+    <TopContext.Provider value={shown[topIndex] ?? null}>
+      {shown.map((entry, i) => (
+        <div
+          key={entry.id}
+          className={i === topIndex ? 'route-page' : 'route-page covered'}
+          aria-hidden={i !== topIndex}
+          inert={i !== topIndex}
+          data-route={entry.name}
+        >
+          <PageContext.Provider value={entry}>
+            <Suspense fallback={<CenteredSpinner />}>{entry.element}</Suspense>
+          </PageContext.Provider>
+        </div>
+      ))}
+    </TopContext.Provider>
+  );
 }

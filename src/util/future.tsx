@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
+import { startTransition, useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
 import { CenteredSpinner } from './spinner';
 import { NO_ANSWER, RetryButton } from './load_failed';
 import { request, type Params } from '../service/service_method';
@@ -47,12 +47,13 @@ export function useLoad<T>(load: () => Promise<T>, options: { start?: boolean } 
   const run = useCallback(() => {
     const id = ++runId.current;
     setState({ status: 'waiting' });
+    // The answer is drawn as a transition, in slices that leave the main thread free between them.
     loadRef.current().then(
       (data) => {
-        if (runId.current === id) setState({ status: 'done', data });
+        if (runId.current === id) startTransition(() => setState({ status: 'done', data }));
       },
       (error: unknown) => {
-        if (runId.current === id) setState({ status: 'failed', error: errorText(error) });
+        if (runId.current === id) startTransition(() => setState({ status: 'failed', error: errorText(error) }));
       },
     );
   }, []);
