@@ -57,7 +57,10 @@ const SEL = {
   wishBadge: either(`${TOP} .wish-badge`),
   openWish: either(`${PANE} .major-row .wish-button:not(.joined)`),
 };
-/** The same parts on the bare page. Its list takes the next scroll as soon as a page's rows are in, so it has no end spinner to wait for. */
+/**
+ * The same parts on the bare page. Its list takes the next scroll as soon as a page's rows
+ * are in, so there is no end spinner to wait for; and it shows no wish count.
+ */
 const BARE_SEL = {
   topButtons: 'button',
   findCollege: '.bare-list-view',
