@@ -3,8 +3,12 @@
 // stand-in, with the CPU slowed 4×, and prints one line per figure. The figures
 // are for comparing runs; nothing here passes or fails.
 //
+// The smart-filling list's figures are also taken on the bare page (bench/bare.tsx):
+// React and antd-mobile alone doing the same job in the plainest way, so each of
+// those lines shows what the app adds over its libraries.
+//
 // Ports: BENCH_PORT_BASE (default 8850): the app on +0, the list proxy on +1,
-// the stand-in on +2.
+// the stand-in on +2, the bare page on +3.
 import { spawn, spawnSync } from 'node:child_process';
 import { readFileSync, readdirSync, statSync } from 'node:fs';
 import { createServer } from 'node:http';
@@ -19,7 +23,9 @@ const base = Number(process.env.BENCH_PORT_BASE ?? 8850);
 const webPort = base;
 const apiPort = base + 1;
 const standInPort = base + 2;
+const barePort = base + 3;
 const outDir = 'dist-bench';
+const bareOutDir = 'dist-bench-bare';
 const PHONE = '13800000001';
 /** Rows a graded list can reach in the bench (the proxy repeats the sample pages up to here). */
 const MAX_PAGES = 40;
@@ -51,6 +57,22 @@ const SEL = {
   wishBadge: either(`${TOP} .wish-badge`),
   openWish: either(`${PANE} .major-row .wish-button:not(.joined)`),
 };
+/**
+ * The same parts on the bare page. Its list takes the next scroll as soon as a page's rows
+ * are in, so there is no end spinner to wait for; and it shows no wish count.
+ */
+const BARE_SEL = {
+  topButtons: 'button',
+  findCollege: '.bare-list-view',
+  pageBar: '.adm-nav-bar',
+  paneRow: '.bare-row',
+  paneRows: '.bare-row',
+  paneScroll: '.bare-scroll',
+  endSpinner: null,
+  back: '.bare-list-view .adm-nav-bar-back',
+  wishBadge: null,
+  openWish: '.bare-row .adm-button',
+};
 
 /** Count, total and blocking time (each task's part over 50 ms) of long tasks. */
 const taskLine = (tasks) => {
@@ -59,16 +81,23 @@ const taskLine = (tasks) => {
   return `${tasks.length} task(s), ${ms(total)} in all, blocking ${ms(blocking)}, longest ${ms(Math.max(0, ...tasks.map((t) => t.duration)))}`;
 };
 
-function build() {
-  const r = spawnSync('npx', ['vite', 'build', '--outDir', outDir, '--emptyOutDir', '--logLevel', 'warn'], {
+/** `vite build` with `args`, against the list proxy. */
+function viteBuild(args) {
+  const r = spawnSync('npx', ['vite', 'build', ...args, '--logLevel', 'warn'], {
     stdio: 'inherit',
     env: { ...process.env, VITE_API_BASE: `http://127.0.0.1:${apiPort}` },
   });
   if (r.status !== 0) process.exit(r.status ?? 1);
 }
 
-/** Gzip size of every built file, by its path on the web server. */
-function gzipSizes() {
+function build() {
+  viteBuild(['--outDir', outDir, '--emptyOutDir']);
+  // Its own config and out dir, so nothing of it enters the app's builds.
+  viteBuild(['--config', 'bench/vite.config.ts']);
+}
+
+/** Gzip size of every file built into `dir`, by its path on the web server. */
+function gzipSizes(dir) {
   const sizes = new Map();
   const walk = (dir, prefix) => {
     for (const name of readdirSync(dir)) {
@@ -77,7 +106,7 @@ function gzipSizes() {
       else sizes.set(`/${prefix}${name}`, gzipSync(readFileSync(file)).length);
     }
   };
-  walk(outDir, '');
+  walk(dir, '');
   return sizes;
 }
 
@@ -220,6 +249,7 @@ function pageProbe() {
 }
 
 const appUrl = `http://127.0.0.1:${webPort}/`;
+const bareUrl = `http://127.0.0.1:${barePort}/bare.html`;
 
 async function phone(browser, token) {
   const context = await browser.newContext(phoneContext);
@@ -240,10 +270,11 @@ async function phone(browser, token) {
 }
 
 /**
- * JS and CSS the page had asked for before `until` (page time), gzip; unless
- * `withPrefetch`, only what it asked before the idle prefetch began.
+ * JS and CSS the page had asked for from the web server on `site.port` before
+ * `until` (page time), gzip; unless `withPrefetch`, only what it asked before the
+ * idle prefetch began.
  */
-async function fetched(page, sizes, until, withPrefetch = false) {
+async function fetched(page, site, until, withPrefetch = false) {
   const entries = await page.evaluate(() =>
     performance.getEntriesByType('resource').map((e) => ({ name: e.name, start: e.startTime })),
   );
@@ -253,8 +284,8 @@ async function fetched(page, sizes, until, withPrefetch = false) {
   for (const e of entries) {
     if (e.start > limit) continue;
     const url = new URL(e.name);
-    if (url.port !== String(webPort)) continue;
-    const size = sizes.get(url.pathname) ?? 0;
+    if (url.port !== String(site.port)) continue;
+    const size = site.sizes.get(url.pathname) ?? 0;
     if (url.pathname.endsWith('.js')) {
       sum.js += size;
       sum.jsFiles += 1;
@@ -288,8 +319,17 @@ async function homeReady(page) {
   await page.waitForFunction((sel) => [...document.querySelectorAll(sel)].some((i) => i.value !== ''), SEL.homeInputs, { timeout: 20000 });
 }
 
+/** The bare page's start screen, again ready for the tap. */
+async function bareReady(page) {
+  await page.waitForFunction(
+    (sel) => [...document.querySelectorAll(sel)].some((b) => b.textContent === '开始智能填报'),
+    BARE_SEL.topButtons,
+    { timeout: 20000 },
+  );
+}
+
 /** Taps "开始智能填报" and times the smart-filling frame and its first rows. */
-function tapStart(page) {
+function tapStart(page, sel) {
   return page.evaluate(
     (sel) =>
       new Promise((resolve) => {
@@ -312,37 +352,122 @@ function tapStart(page) {
         button.click();
         requestAnimationFrame(tick);
       }),
-    SEL,
+    sel,
   );
 }
 
-const rowsOf = (page) => page.evaluate((sel) => document.querySelectorAll(sel).length, SEL.paneRows);
+const rowsOf = (page, sel) => page.evaluate((rows) => document.querySelectorAll(rows).length, sel.paneRows);
 
 /** Scrolls the shown graded list to its end and waits for the next page (false at the end of the list). */
-async function nextPage(page) {
-  const before = await rowsOf(page);
+async function nextPage(page, sel) {
+  const before = await rowsOf(page, sel);
   await page.evaluate((sel) => {
     const el = document.querySelector(sel);
     el.scrollTop = el.scrollHeight;
     el.dispatchEvent(new Event('scroll'));
-  }, SEL.paneScroll);
+  }, sel.paneScroll);
   try {
-    await page.waitForFunction(([sel, n]) => document.querySelectorAll(sel).length > n, [SEL.paneRows, before], {
+    await page.waitForFunction(([rows, n]) => document.querySelectorAll(rows).length > n, [sel.paneRows, before], {
       timeout: 10000,
     });
   } catch {
     return false;
   }
   // Let the paging spinner go before the next scroll.
-  await page.waitForFunction((sel) => document.querySelector(sel) === null, SEL.endSpinner, { timeout: 10000 });
+  if (sel.endSpinner !== null) {
+    await page.waitForFunction((spinner) => document.querySelector(spinner) === null, sel.endSpinner, { timeout: 10000 });
+  }
   return true;
+}
+
+/**
+ * The smart-filling list's figures on a page whose start screen has "开始智能填报": the
+ * first open, three more after going back, ten pages of scrolling, and the components
+ * that one more page (at about 300 rows) and one "加入志愿" tap render. `site` gives the
+ * page's parts (`sel`), its web server's port and files' sizes, and `ready`, which waits
+ * for its start screen after going back.
+ */
+async function listFigures(page, site) {
+  const { sel } = site;
+  const first = await tapStart(page, sel);
+  const firstFetched = await fetched(page, site, first.at, true);
+
+  const later = [];
+  for (let i = 0; i < 3; i += 1) {
+    await page.locator(sel.back).click();
+    await site.ready(page);
+    await page.waitForTimeout(500);
+    later.push(await tapStart(page, sel));
+  }
+
+  // Ten pages of scrolling.
+  const tasksFrom = await page.evaluate(() => performance.now());
+  let pages = 0;
+  for (; pages < 10; pages += 1) if (!(await nextPage(page, sel))) break;
+  const tasks = await page.evaluate((from) => window.__bench.longTasks.filter((t) => t.start >= from), tasksFrom);
+
+  // Re-renders when one more page comes, at about 300 rows.
+  while ((await rowsOf(page, sel)) < 290) if (!(await nextPage(page, sel))) break;
+  const rowsBefore = await rowsOf(page, sel);
+  await page.evaluate(() => window.__bench.startCount());
+  const added = await nextPage(page, sel);
+  await page.waitForTimeout(300);
+  const pageRenders = await page.evaluate(() => window.__bench.stopCount());
+  const rowsAfter = await rowsOf(page, sel);
+
+  // One "加入志愿" tap; where the page shows a wish count, until it has changed too.
+  const shownBadge = () => page.evaluate((badge) => (badge === null ? '' : (document.querySelector(badge)?.textContent ?? '')), sel.wishBadge);
+  const badgeBefore = await shownBadge();
+  await page.evaluate(() => window.__bench.startCount());
+  await page.evaluate((wish) => {
+    const row = document.querySelector(wish);
+    row.setAttribute('data-bench', 'tapped');
+    row.click();
+  }, sel.openWish);
+  await page.waitForFunction(() => document.querySelector('[data-bench="tapped"]')?.textContent === '已加入', null, { timeout: 10000 });
+  if (sel.wishBadge !== null) {
+    await page.waitForFunction(([badge, b]) => (document.querySelector(badge)?.textContent ?? '') !== b, [sel.wishBadge, badgeBefore], {
+      timeout: 10000,
+    });
+  }
+  await page.waitForTimeout(300);
+  const tapRenders = await page.evaluate(() => window.__bench.stopCount());
+  return { first, firstFetched, later, pages, tasks, rowsBefore, added, pageRenders, rowsAfter, tapRenders };
+}
+
+/**
+ * One line per list figure, the app's first and the bare page's beside it; where a
+ * count in the line's name came out otherwise on the bare page, its figure says so.
+ */
+function listLines(app, bare) {
+  const later = (key) => (f) => ms(median(f.later.map((t) => t[key] ?? Infinity)));
+  const lines = [
+    ['smart-filling list: fetched by its first rows (with what was prefetched)', (f) => describe(f.firstFetched)],
+    ['"开始智能填报" to the frame, first open', (f) => ms(f.first.frame)],
+    ['"开始智能填报" to the first rows, first open', (f) => ms(f.first.rows)],
+    ['"开始智能填报" to the frame, later (median of 3)', later('frame')],
+    ['"开始智能填报" to the first rows, later (median of 3)', later('rows')],
+    [`long tasks while scrolling ${app.pages} pages of rows`, (f) => taskLine(f.tasks), (f) => `over ${f.pages} pages`],
+    [
+      `components rendered by one page of rows at ${app.rowsBefore} rows`,
+      (f) => (f.added ? `${f.pageRenders} (rows added: ${f.rowsAfter - f.rowsBefore})` : 'n/a (list ended)'),
+      (f) => `at ${f.rowsBefore} rows`,
+    ],
+    [`components rendered by one "加入志愿" tap at ${app.rowsAfter} rows`, (f) => String(f.tapRenders), (f) => `at ${f.rowsAfter} rows`],
+  ];
+  for (const [name, figure, at = () => ''] of lines) {
+    const where = at(bare) === at(app) ? '' : ` ${at(bare)}`;
+    line(name, `${figure(app)} (bare page${where}: ${figure(bare)})`);
+  }
 }
 
 async function main() {
   build();
-  const sizes = gzipSizes();
+  const appSite = { sel: SEL, port: webPort, sizes: gzipSizes(outDir), ready: homeReady };
+  const bareSite = { sel: BARE_SEL, port: barePort, sizes: gzipSizes(bareOutDir), ready: bareReady };
   const standIn = await startStandIn();
   const app = await serveDist(join(process.cwd(), outDir), webPort);
+  const bare = await serveDist(join(process.cwd(), bareOutDir), barePort);
   const proxy = await serveProxy();
   const browser = await chromium.launch({ executablePath: chromiumPath(), args: chromiumArgs });
   try {
@@ -352,76 +477,44 @@ async function main() {
       await page.goto(appUrl, { waitUntil: 'load' });
       await page.waitForTimeout(2000);
       const now = await page.evaluate(() => performance.now());
-      line('start page: fetched', describe(await fetched(page, sizes, now)));
+      line('start page: fetched', describe(await fetched(page, appSite, now)));
       const paint = await page.evaluate(() => performance.getEntriesByName('first-contentful-paint')[0]?.startTime ?? null);
       line('start page: first contentful paint', ms(paint));
       await context.close();
     }
 
-    const token = await login();
-    const { context, page } = await phone(browser, token);
-    await page.goto(appUrl, { waitUntil: 'load' });
-    await homeReady(page);
-    const homeAt = await page.evaluate(() => performance.now());
-    line('home tab (signed in): fetched', describe(await fetched(page, sizes, homeAt)));
-    // Settled: no long task and no request for a while after the home tab shows its profile.
-    await settle(page);
-    const settledAt = await page.evaluate(() => performance.now());
-    const startTasks = await page.evaluate((until) => window.__bench.longTasks.filter((t) => t.start <= until), settledAt);
-    line('long tasks from the start page to the settled home tab', `${taskLine(startTasks)} (settled at ${ms(settledAt)})`);
-
-    const first = await tapStart(page);
-    line('smart-filling list: fetched by its first rows (with what was prefetched)', describe(await fetched(page, sizes, first.at, true)));
-    line('"开始智能填报" to the frame, first open', ms(first.frame));
-    line('"开始智能填报" to the first rows, first open', ms(first.rows));
-
-    const later = [];
-    for (let i = 0; i < 3; i += 1) {
-      await page.locator(SEL.back).click();
+    let appList;
+    {
+      const token = await login();
+      const { context, page } = await phone(browser, token);
+      await page.goto(appUrl, { waitUntil: 'load' });
       await homeReady(page);
-      await page.waitForTimeout(500);
-      later.push(await tapStart(page));
+      const homeAt = await page.evaluate(() => performance.now());
+      line('home tab (signed in): fetched', describe(await fetched(page, appSite, homeAt)));
+      // Settled: no long task and no request for a while after the home tab shows its profile.
+      await settle(page);
+      const settledAt = await page.evaluate(() => performance.now());
+      const startTasks = await page.evaluate((until) => window.__bench.longTasks.filter((t) => t.start <= until), settledAt);
+      line('long tasks from the start page to the settled home tab', `${taskLine(startTasks)} (settled at ${ms(settledAt)})`);
+      appList = await listFigures(page, appSite);
+      await context.close();
     }
-    line('"开始智能填报" to the frame, later (median of 3)', ms(median(later.map((t) => t.frame ?? Infinity))));
-    line('"开始智能填报" to the first rows, later (median of 3)', ms(median(later.map((t) => t.rows ?? Infinity))));
 
-    // Ten pages of scrolling.
-    const tasksFrom = await page.evaluate(() => performance.now());
-    let pages = 0;
-    for (; pages < 10; pages += 1) if (!(await nextPage(page))) break;
-    const tasks = await page.evaluate((from) => window.__bench.longTasks.filter((t) => t.start >= from), tasksFrom);
-    line(`long tasks while scrolling ${pages} pages of rows`, taskLine(tasks));
-
-    // Re-renders when one more page comes, at about 300 rows.
-    while ((await rowsOf(page)) < 290) if (!(await nextPage(page))) break;
-    const rowsBefore = await rowsOf(page);
-    await page.evaluate(() => window.__bench.startCount());
-    const added = await nextPage(page);
-    await page.waitForTimeout(300);
-    const pageRenders = await page.evaluate(() => window.__bench.stopCount());
-    const rowsAfter = await rowsOf(page);
-    line(`components rendered by one page of rows at ${rowsBefore} rows`, added ? `${pageRenders} (rows added: ${rowsAfter - rowsBefore})` : 'n/a (list ended)');
-
-    // One "加入志愿" tap.
-    const shownBadge = () => page.evaluate((sel) => document.querySelector(sel)?.textContent ?? '', SEL.wishBadge);
-    const badgeBefore = await shownBadge();
-    await page.evaluate(() => window.__bench.startCount());
-    await page.evaluate((sel) => {
-      const row = document.querySelector(sel);
-      row.setAttribute('data-bench', 'tapped');
-      row.click();
-    }, SEL.openWish);
-    await page.waitForFunction(() => document.querySelector('[data-bench="tapped"]')?.textContent === '已加入', null, { timeout: 10000 });
-    await page.waitForFunction(([sel, b]) => (document.querySelector(sel)?.textContent ?? '') !== b, [SEL.wishBadge, badgeBefore], {
-      timeout: 10000,
-    });
-    await page.waitForTimeout(300);
-    const tapRenders = await page.evaluate(() => window.__bench.stopCount());
-    line(`components rendered by one "加入志愿" tap at ${rowsAfter} rows`, String(tapRenders));
-    await context.close();
+    // The bare page, with a login of its own: the proxy keeps a list's rows by its query,
+    // token included, so its first open asks the stand-in as the app's did.
+    let bareList;
+    {
+      const { context, page } = await phone(browser, await login());
+      await page.goto(bareUrl, { waitUntil: 'load' });
+      await bareReady(page);
+      await settle(page);
+      bareList = await listFigures(page, bareSite);
+      await context.close();
+    }
+    listLines(appList, bareList);
   } finally {
     await browser.close();
-    for (const server of [app, proxy]) {
+    for (const server of [app, bare, proxy]) {
       server.closeAllConnections();
       await new Promise((r) => server.close(() => r()));
     }
