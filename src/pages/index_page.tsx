@@ -6,6 +6,7 @@ import { MyPage } from './me/my_page';
 import { TabIcon } from '../images/icons';
 import { tileRoutes } from './home/NavigatorPart';
 import { usePrefetchWhenIdle, whenIdle, type Cancel } from '../routes/prefetch';
+import { ShownContext } from '../util/shown';
 import s from './index_page.module.css';
 
 /** Pages one tap away from the main screen; their modules are fetched while it is idle. */
@@ -68,7 +69,7 @@ export function IndexPage(): ReactNode {
       <div className={s['index-tabs']}>
         {tabs.map((tab, i) => (
           <div key={i} className={i === current ? 'tab-pane' : 'tab-pane covered'} aria-hidden={i !== current} inert={i !== current}>
-            {built.includes(i) ? tab : null}
+            <ShownContext.Provider value={i === current}>{built.includes(i) ? tab : null}</ShownContext.Provider>
           </div>
         ))}
       </div>

@@ -5,6 +5,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { navigator, NavigatorView, useBackHandler, type Args } from './navigator';
 import { clearOverlays, OverlayHost, showOverlay } from '../util/overlay';
 import { page } from './page_module';
+import { ShownContext, useShown } from '../util/shown';
 import { usePrefetchWhenIdle } from './prefetch';
 
 const seen: Array<Args | null> = [];
@@ -36,6 +37,10 @@ function Guarded(): ReactNode {
   return <p>guarded {tries}</p>;
 }
 
+function ShownProbe({ label }: { label: string }): ReactNode {
+  return <p>{`${label} ${useShown() ? 'shown' : 'hidden'}`}</p>;
+}
+
 function install(): void {
   navigator.reset();
   clearOverlays();
@@ -45,6 +50,16 @@ function install(): void {
       '/b': () => <Counter label="B" />,
       '/args': () => <WithArgs args={args ?? null} />,
       '/guarded': () => <Guarded />,
+      '/tabs': () => (
+        <>
+          <ShownContext.Provider value={true}>
+            <ShownProbe label="front" />
+          </ShownContext.Provider>
+          <ShownContext.Provider value={false}>
+            <ShownProbe label="back" />
+          </ShownContext.Provider>
+        </>
+      ),
     };
     const page = pages[name];
     return page === undefined ? null : { build: () => <>{page()}</> };
@@ -131,6 +146,20 @@ describe('page stack', () => {
     expect(navigator.names()).toEqual(['/a']);
     act(() => navigator.back());
     expect(navigator.names()).toEqual(['/a']);
+  });
+
+  it('counts a part as shown only while its page is on top and its tab is the one shown', async () => {
+    await act(async () => {
+      void navigator.push('/tabs');
+    });
+    expect(screen.getByText(/^front/)).toHaveTextContent('front shown');
+    expect(screen.getByText(/^back/)).toHaveTextContent('back hidden');
+    await act(async () => {
+      void navigator.push('/a');
+    });
+    expect(screen.getByText(/^front/)).toHaveTextContent('front hidden');
+    act(() => navigator.pop());
+    expect(screen.getByText(/^front/)).toHaveTextContent('front shown');
   });
 
   it('lets a page take back over, and an overlay that must be answered swallow it', () => {

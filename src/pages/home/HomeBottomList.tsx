@@ -10,6 +10,7 @@ import { log } from '../../util/log';
 import { textOf } from '../../util/args';
 import { examProvinceOf } from './all_focus/focus_data';
 import { LoadFailed } from '../../util/load_failed';
+import { useShown } from '../../util/shown';
 import s from './home_sections.module.css';
 
 type Row = Record<string, unknown>;
@@ -161,6 +162,8 @@ const SwiperItem = memo(function SwiperItem({ lesson, side }: { lesson: Row; sid
 /** "大家都在学": the lessons everyone is learning, turning by themselves every 3 seconds. */
 export function HomeSwiper(): ReactNode {
   const [current, setCurrent] = useState(0);
+  // Turning only while on screen: a covered carousel would animate for no one.
+  const shown = useShown();
   const [state] = useLoad(async () => {
     const data = (await fetchEnvelope('getVideo', 'get')).data;
     if (data === null || data === undefined) return [];
@@ -175,7 +178,7 @@ export function HomeSwiper(): ReactNode {
         ) : (
           <Swiper
             className={s['learn-swiper']}
-            autoplay
+            autoplay={shown}
             autoplayInterval={3000}
             loop
             slideSize={50}

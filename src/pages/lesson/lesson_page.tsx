@@ -10,15 +10,18 @@ import { log } from '../../util/log';
 import { textOf } from '../../util/args';
 import { priceText } from './price';
 import s from './lesson.module.css';
+import { useShown } from '../../util/shown';
 
 export type LessonRowData = Record<string, unknown>;
 
 const banners = ['/images/lbt1.png', '/images/lbt3.png'];
 
 function SwiperPart(): ReactNode {
+  // Turning only while on screen: a covered carousel would animate for no one.
+  const shown = useShown();
   return (
     <div className={s['lesson-banner']}>
-      <Swiper autoplay autoplayInterval={3000} loop className={s['lesson-banner-swiper']}>
+      <Swiper autoplay={shown} autoplayInterval={3000} loop className={s['lesson-banner-swiper']}>
         {banners.map((src) => (
           <Swiper.Item key={src}>
             <img className={s['lesson-banner-picture']} src={src} alt="" loading="lazy" />
