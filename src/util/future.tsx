@@ -35,12 +35,9 @@ function errorText(error: unknown): string {
 /**
  * Runs `load` once when the component mounts (unless `start` is false) and
  * tracks its state. `reload` runs it again; only the latest run's result is kept.
- * The answer is drawn as a transition, in slices that leave the main thread free between them;
- * with `atOnce` it is drawn in one go, for the answer the user is waiting on (a list's first rows).
  */
-export function useLoad<T>(load: () => Promise<T>, options: { start?: boolean; atOnce?: boolean } = {}): [LoadState<T>, () => void] {
+export function useLoad<T>(load: () => Promise<T>, options: { start?: boolean } = {}): [LoadState<T>, () => void] {
   const start = options.start ?? true;
-  const atOnce = options.atOnce === true;
   const [state, setState] = useState<LoadState<T>>(start ? { status: 'waiting' } : { status: 'none' });
   const loadRef = useRef(load);
   const runId = useRef(0);
@@ -50,16 +47,16 @@ export function useLoad<T>(load: () => Promise<T>, options: { start?: boolean; a
   const run = useCallback(() => {
     const id = ++runId.current;
     setState({ status: 'waiting' });
-    const draw = (next: LoadState<T>) => {
-      if (runId.current !== id) return;
-      if (atOnce) setState(next);
-      else startTransition(() => setState(next));
-    };
+    // The answer is drawn as a transition, in slices that leave the main thread free between them.
     loadRef.current().then(
-      (data) => draw({ status: 'done', data }),
-      (error: unknown) => draw({ status: 'failed', error: errorText(error) }),
+      (data) => {
+        if (runId.current === id) startTransition(() => setState({ status: 'done', data }));
+      },
+      (error: unknown) => {
+        if (runId.current === id) startTransition(() => setState({ status: 'failed', error: errorText(error) }));
+      },
     );
-  }, [atOnce]);
+  }, []);
   useEffect(() => {
     if (start) run();
     return () => {

@@ -80,8 +80,7 @@ async function _gerData(onValues: (v: PageValues) => void): Promise<PageValues> 
 export function SubjectFirst(): ReactNode {
   const [values, setValues] = useState<PageValues | null>(null);
   const [wishes] = useState(createWishStore);
-  // The first rows are what the user waits for: drawn at once when they come.
-  const [load] = useLoad(() => _gerData(setValues), { atOnce: true });
+  const [load] = useLoad(() => _gerData(setValues));
   const [current, setCurrent] = useState<WishGrade>('冲');
   // A tab is made the first time it is shown and then kept with its rows and scroll.
   const [made, setMade] = useState<ReadonlySet<WishGrade>>(() => new Set<WishGrade>(['冲']));
