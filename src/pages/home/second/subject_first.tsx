@@ -1,4 +1,4 @@
-import { useState, type ReactNode } from 'react';
+import { startTransition, useEffect, useState, type ReactNode } from 'react';
 import { Tabs } from 'antd-mobile';
 import { request } from '../../../service/service_method';
 import { asEnvelope, asList } from '../../../service/envelope';
@@ -81,6 +81,10 @@ export function SubjectFirst(): ReactNode {
   const [values, setValues] = useState<PageValues | null>(null);
   const [wishes] = useState(createWishStore);
   const [load] = useLoad(() => _gerData(setValues));
+  // The tabs are drawn in a step after the screen's frame: their first measure lays the whole
+  // view out, which would otherwise make one long task of the screen's first frame.
+  const [tabsDrawn, setTabsDrawn] = useState(false);
+  useEffect(() => startTransition(() => setTabsDrawn(true)), []);
   const [current, setCurrent] = useState<WishGrade>('冲');
   // A tab is made the first time it is shown and then kept with its rows and scroll.
   const [made, setMade] = useState<ReadonlySet<WishGrade>>(() => new Set<WishGrade>(['冲']));
@@ -93,18 +97,22 @@ export function SubjectFirst(): ReactNode {
   return (
     <div className={s['subject-first']}>
       {values === null ? <div className={s['user-info-line']} /> : <UserInfoLine userInfo={values.userInfo} />}
-      <Tabs className={s['grade-tabs']} activeKey={current} onChange={select} stretch={false}>
-        {GRADES.map((g) => (
-          <Tabs.Tab
-            key={g.grade}
-            title={
-              <span className={s['grade-tab-label']} style={{ background: g.tabColor }}>
-                {g.label}
-              </span>
-            }
-          />
-        ))}
-      </Tabs>
+      {tabsDrawn ? (
+        <Tabs className={s['grade-tabs']} activeKey={current} onChange={select} stretch={false}>
+          {GRADES.map((g) => (
+            <Tabs.Tab
+              key={g.grade}
+              title={
+                <span className={s['grade-tab-label']} style={{ background: g.tabColor }}>
+                  {g.label}
+                </span>
+              }
+            />
+          ))}
+        </Tabs>
+      ) : (
+        <div className={`${s['grade-tabs']} ${s['grade-tabs-waiting']}`} />
+      )}
       <div className={s['grade-panes']}>
         {GRADES.filter((g) => made.has(g.grade)).map((g) => (
           <div
