@@ -3,15 +3,15 @@ import 'antd-mobile/es/components/spin-loading/spin-loading.css';
 import states from './states.module.css';
 
 const CIRCUMFERENCE = 15 * Math.PI * 2;
-const PRIMARY = { '--color': 'var(--adm-color-primary)' } as CSSProperties;
 
 /**
  * antd-mobile's turning ring, in its look, turned by CSS alone: its own spinner redraws the ring's
  * length from a script on every frame, which takes the main thread from the page being drawn.
  */
-export function Spinner(): ReactNode {
+export function Spinner({ size }: { size?: number }): ReactNode {
+  const style = { '--color': 'var(--adm-color-primary)', ...(size === undefined ? {} : { '--size': `${size}px` }) } as CSSProperties;
   return (
-    <div className="adm-spin-loading" style={PRIMARY}>
+    <div className="adm-spin-loading" style={style}>
       <svg className="adm-spin-loading-svg" viewBox="0 0 32 32" aria-hidden="true" focusable="false">
         <circle
           className="adm-spin-loading-fill"

@@ -9,8 +9,8 @@ import { PageFrame } from '../../util/PageFrame';
 import { log } from '../../util/log';
 import { textOf } from '../../util/args';
 import { priceText } from './price';
-import s from './lesson.module.css';
 import { useShown } from '../../util/shown';
+import s from './lesson.module.css';
 
 export type LessonRowData = Record<string, unknown>;
 

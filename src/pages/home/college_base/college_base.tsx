@@ -1,6 +1,5 @@
 import { useCallback, useEffect, useRef, useState, type ReactNode, type UIEvent } from 'react';
 import { DownFill } from 'antd-mobile-icons';
-import { SpinLoading } from 'antd-mobile';
 import { request } from '../../../service/service_method';
 import { asEnvelope, asList, asRecord, asText } from '../../../service/envelope';
 import { kv, Keys } from '../../../platform/kv';
@@ -13,6 +12,7 @@ import { NoData } from '../../noData';
 import { log } from '../../../util/log';
 import { CollegeCard, logoOf, tagsOf } from './college_card';
 import { CollegeSearchField } from './search_bar_delegate';
+import { Spinner } from '../../../util/spinner';
 import s from './college_base.module.css';
 
 export const PAGE_SIZE = 10;
@@ -199,7 +199,7 @@ export function CollegeBase(): ReactNode {
             </div>
             {loading && (
               <div className={s['bottom-spinner']} role="status" aria-label="加载中">
-                <SpinLoading color="primary" style={{ '--size': '28px' }} />
+                <Spinner size={28} />
               </div>
             )}
           </div>
