@@ -7,6 +7,9 @@
 // React and antd-mobile alone doing the same job in the plainest way, so each of
 // those lines shows what the app adds over its libraries.
 //
+// Every measure runs BENCH_RUNS times (default 5), each run in fresh browser contexts
+// against a freshly reset stand-in, and each figure prints as `median / worst (all runs)`.
+//
 // Ports: BENCH_PORT_BASE (default 8850): the app on +0, the list proxy on +1,
 // the stand-in on +2, the bare page on +3.
 import { spawn, spawnSync } from 'node:child_process';
@@ -27,13 +30,173 @@ const barePort = base + 3;
 const outDir = 'dist-bench';
 const bareOutDir = 'dist-bench-bare';
 const PHONE = '13800000001';
-/** Rows a graded list can reach in the bench (the proxy repeats the sample pages up to here). */
+/** How many times each measure runs. */
+const RUNS = Math.max(1, Number(process.env.BENCH_RUNS ?? 5));
+/** Pages a graded list can reach in the bench (the proxy repeats the sample pages up to here)... */
 const MAX_PAGES = 40;
+/** ...but for the 保 list, which the scroll measure pages to its end, at 300 rows. */
+const SCROLL_ROWS = 300;
 
-const line = (name, value) => console.log(`${name}: ${value}`);
 const kb = (n) => `${(n / 1024).toFixed(1)} KB`;
-const ms = (n) => (n === null || n === undefined ? 'n/a' : `${Math.round(n)} ms`);
 const median = (xs) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
+const sleep = (t) => new Promise((resolve) => setTimeout(resolve, t));
+
+/*
+ * The figures of all runs. `record` keeps one value of a figure per run, the app's or
+ * the bare page's; `printFigures` prints each figure once, in the order first recorded,
+ * as `median / worst (all runs)`, the bare page's beside the app's where it has one.
+ */
+const figures = new Map();
+
+/**
+ * Keeps `value` (a number, null for "not measured", or a text) as one run's value of figure `name`.
+ * `unit` follows numbers; `worse` says which way a figure gets worse ('higher' or 'lower').
+ */
+function record(name, value, { side = 'app', unit = 'ms', worse = 'higher' } = {}) {
+  let f = figures.get(name);
+  if (f === undefined) {
+    f = { unit, worse, app: [], bare: [] };
+    figures.set(name, f);
+  }
+  f[side].push(value);
+}
+
+/** `median / worst (all runs)` of one figure; a text the same in every run prints once. */
+function spread(values, unit = 'ms', worse = 'higher') {
+  if (values.length === 0) return 'n/a';
+  if (values.some((v) => typeof v === 'string')) return new Set(values).size === 1 ? String(values[0]) : values.join(' | ');
+  const bad = worse === 'higher' ? Infinity : -Infinity;
+  const known = values.map((v) => (v === null || v === undefined || Number.isNaN(v) ? bad : v));
+  const show = (n) => (Number.isFinite(n) ? String(Math.round(n)) : 'n/a');
+  const withUnit = (n) => (unit === '' || !Number.isFinite(n) ? show(n) : `${show(n)} ${unit}`);
+  const worst = worse === 'higher' ? Math.max(...known) : Math.min(...known);
+  return `${withUnit(median(known))} / ${withUnit(worst)} (${known.map(show).join(', ')})`;
+}
+
+function printFigures() {
+  console.log(`Each figure: median / worst (every run's value), over ${RUNS} run(s).`);
+  for (const [name, f] of figures) {
+    const bare = f.bare.length > 0 ? ` (bare page: ${spread(f.bare, f.unit, f.worse)})` : '';
+    console.log(`${name}: ${f.app.length > 0 ? spread(f.app, f.unit, f.worse) : 'n/a'}${bare}`);
+  }
+}
+
+/** Records the count, total time and blocking time (each task's part over 50 ms) of long tasks. */
+function recordTasks(name, tasks, side = 'app') {
+  record(`${name}: long tasks`, tasks.length, { side, unit: '' });
+  record(`${name}: their time`, tasks.reduce((s, t) => s + t.duration, 0), { side });
+  record(`${name}: blocking time`, tasks.reduce((s, t) => s + Math.max(0, t.duration - 50), 0), { side });
+}
+
+/*
+ * Where the main thread's time goes, from the browser's own trace (the events the developer
+ * tools' timeline shows). Each event's own time (less its children's) goes to the kind of the
+ * nearest event, itself or around it, whose name is known below; the rest is "other".
+ */
+const TRACE_CATEGORIES = ['devtools.timeline', 'disabled-by-default-devtools.timeline', 'v8.execute', '__metadata'];
+const KINDS = ['style', 'layout', 'paint', 'script', 'observers', 'other'];
+const KIND_OF = [
+  ['observers', /^(IntersectionObserverController::computeIntersections|ResizeObserverController::DeliverObservations|ComputeIntersections)$/],
+  ['style', /^(UpdateLayoutTree|RecalculateStyles|ParseAuthorStyleSheet|ScheduleStyleRecalculation)$/],
+  ['layout', /^(Layout|UpdateLayout|LocalFrameView::layout)$/],
+  ['paint', /^(PrePaint|Paint|PaintImage|PaintSetup|UpdateLayerTree|Layerize|CompositeLayers|Commit|Decode Image|Decode LazyPixelRef|ImageDecodeTask|RasterTask|ScrollLayer|UpdateLayer)$/],
+  [
+    'script',
+    /^(FunctionCall|EvaluateScript|TimerFire|FireAnimationFrame|EventDispatch|RunMicrotasks|XHRReadyStateChange|XHRLoad|FireIdleCallback|HandlePostMessage|MajorGC|MinorGC|BlinkGC\..*|V8\.GC.*|v8\..*|V8\..*)$/,
+  ],
+];
+/** Time (ms) of the events of no known kind inside counted tasks, by name: BENCH_TRACE_OTHER=1 prints it. */
+const unnamed = new Map();
+const kindOf = (name) => KIND_OF.find(([, re]) => re.test(name))?.[0] ?? null;
+
+/** Runs `fn` with the browser tracing `page`; its result and the trace's events. */
+async function traced(browser, page, fn) {
+  await browser.startTracing(page, { categories: TRACE_CATEGORIES });
+  let result;
+  let buffer;
+  try {
+    result = await fn();
+  } finally {
+    buffer = await browser.stopTracing();
+  }
+  return { result, events: JSON.parse(buffer.toString('utf8')).traceEvents ?? [] };
+}
+
+/**
+ * The page's main thread in a trace: the renderer main thread of the process that the trace
+ * names for the page's main frame (or, failing that, the busiest renderer main thread).
+ */
+function mainThreadEvents(events) {
+  const mains = events.filter((e) => e.ph === 'M' && e.name === 'thread_name' && e.args?.name === 'CrRendererMain');
+  const started = events.find((e) => e.name === 'TracingStartedInBrowser');
+  const frame = started?.args?.data?.frames?.find((f) => !f.parent && /^http:\/\/127\.0\.0\.1/.test(f.url ?? ''));
+  let main = mains.find((m) => frame !== undefined && m.pid === frame.processId);
+  if (main === undefined) {
+    const busy = new Map();
+    for (const e of events) if (e.ph === 'X' && e.name === 'RunTask') busy.set(`${e.pid}:${e.tid}`, (busy.get(`${e.pid}:${e.tid}`) ?? 0) + (e.dur ?? 0));
+    main = mains.sort((a, b) => (busy.get(`${b.pid}:${b.tid}`) ?? 0) - (busy.get(`${a.pid}:${a.tid}`) ?? 0))[0];
+  }
+  if (main === undefined) return [];
+  // Complete events, and begin/end pairs made into complete ones.
+  const out = [];
+  const open = [];
+  for (const e of events) {
+    if (e.pid !== main.pid || e.tid !== main.tid) continue;
+    if (e.ph === 'X' && typeof e.dur === 'number') out.push({ name: e.name, ts: e.ts, dur: e.dur });
+    else if (e.ph === 'B') open.push(e);
+    else if (e.ph === 'E') {
+      const b = open.pop();
+      if (b !== undefined) out.push({ name: b.name, ts: b.ts, dur: e.ts - b.ts });
+    }
+  }
+  return out.sort((a, b) => a.ts - b.ts || b.dur - a.dur);
+}
+
+/**
+ * The tasks of the page's main thread in a trace, each with its time by kind (ms); with
+ * `longOnly`, only the tasks of 50 ms or more (the long tasks).
+ */
+function taskBreakdown(events, longOnly) {
+  const list = mainThreadEvents(events);
+  const tasks = [];
+  const stack = [];
+  for (const e of list) {
+    const end = e.ts + e.dur;
+    while (stack.length > 0 && stack.at(-1).end <= e.ts) stack.pop();
+    const parent = stack.at(-1);
+    if (parent === undefined) {
+      // A top-level task.
+      if (e.name !== 'RunTask' && e.name !== 'ThreadControllerImpl::RunTask') continue;
+      const task = { duration: e.dur / 1000, kinds: Object.fromEntries(KINDS.map((k) => [k, 0])) };
+      const counted = !longOnly || task.duration >= 50;
+      if (counted) tasks.push(task);
+      stack.push({ end, kind: null, task: counted ? task : null, name: e.name });
+      if (counted) unnamed.set(e.name, (unnamed.get(e.name) ?? 0) + task.duration);
+      continue;
+    }
+    if (end > parent.end) continue;
+    const kind = kindOf(e.name) ?? parent.kind;
+    const node = { end, kind, task: parent.task, name: e.name };
+    stack.push(node);
+    if (parent.task !== null) {
+      // The child's time leaves its parent's kind for its own.
+      parent.task.kinds[parent.kind ?? 'other'] -= e.dur / 1000;
+      parent.task.kinds[kind ?? 'other'] += e.dur / 1000;
+      if (kind === null) unnamed.set(e.name, (unnamed.get(e.name) ?? 0) + e.dur / 1000);
+      if (parent.kind === null && parent.name !== undefined) unnamed.set(parent.name, (unnamed.get(parent.name) ?? 0) - e.dur / 1000);
+    }
+  }
+  // A top-level task's time starts as "other"; its children's moved out as they came.
+  for (const t of tasks) t.kinds.other += t.duration;
+  return tasks;
+}
+
+/** The time by kind of `tasks`, summed (ms). */
+function sumKinds(tasks) {
+  const sum = Object.fromEntries(KINDS.map((k) => [k, 0]));
+  for (const t of tasks) for (const k of KINDS) sum[k] += t.kinds[k];
+  return sum;
+}
 
 // Selectors, written as the classes read in the source; a release build names module classes
 // `name_1a2b3`, so each goes through moduleSelector (in Node; page scripts get them as arguments).
@@ -56,6 +219,7 @@ const SEL = {
   back: either(`${TOP} .adm-nav-bar-back`),
   wishBadge: either(`${TOP} .wish-badge`),
   openWish: either(`${PANE} .major-row .wish-button:not(.joined)`),
+  saveTab: '可保底',
 };
 /**
  * The same parts on the bare page. Its list takes the next scroll as soon as a page's rows
@@ -72,13 +236,7 @@ const BARE_SEL = {
   back: '.bare-list-view .adm-nav-bar-back',
   wishBadge: null,
   openWish: '.bare-row .adm-button',
-};
-
-/** Count, total and blocking time (each task's part over 50 ms) of long tasks. */
-const taskLine = (tasks) => {
-  const total = tasks.reduce((s, t) => s + t.duration, 0);
-  const blocking = tasks.reduce((s, t) => s + Math.max(0, t.duration - 50), 0);
-  return `${tasks.length} task(s), ${ms(total)} in all, blocking ${ms(blocking)}, longest ${ms(Math.max(0, ...tasks.map((t) => t.duration)))}`;
+  saveTab: '保',
 };
 
 /** `vite build` with `args`, against the list proxy. */
@@ -113,7 +271,7 @@ function gzipSizes(dir) {
 /**
  * Passes every call on to the stand-in, except that the major-first pages past
  * the sample data's end repeat the sample pages with new ids, so a list can be
- * paged to a few hundred rows.
+ * paged to a few hundred rows (the 保 list to 300, then it ends).
  */
 function serveProxy() {
   const target = `http://127.0.0.1:${standInPort}`;
@@ -150,7 +308,8 @@ function serveProxy() {
         const env = JSON.parse(out.body.toString('utf8'));
         if (rows.length > 0 && Array.isArray(env.data)) {
           const data = [];
-          for (let i = page * size; i < Math.min((page + 1) * size, MAX_PAGES * size); i += 1) {
+          const last = url.searchParams.get('risk') === '保' ? SCROLL_ROWS : MAX_PAGES * size;
+          for (let i = page * size; i < Math.min((page + 1) * size, last); i += 1) {
             const row = rows[i % rows.length];
             data.push({ ...row, id: row.id + 100000 * Math.floor(i / rows.length) });
           }
@@ -380,17 +539,28 @@ async function nextPage(page, sel) {
   return true;
 }
 
+/** The main thread's time by kind while `fn` runs, recorded under `name` (ms, one figure per kind). */
+async function recordTraced(browser, page, name, side, fn) {
+  const { result, events } = await traced(browser, page, fn);
+  const kinds = sumKinds(taskBreakdown(events, false));
+  for (const k of KINDS) record(`${name}, main-thread time in ${k}`, kinds[k], { side });
+  return result;
+}
+
 /**
  * The smart-filling list's figures on a page whose start screen has "开始智能填报": the
- * first open, three more after going back, ten pages of scrolling, and the components
- * that one more page (at about 300 rows) and one "加入志愿" tap render. `site` gives the
- * page's parts (`sel`), its web server's port and files' sizes, and `ready`, which waits
- * for its start screen after going back.
+ * first open, three more after going back, one page of rows at 10 rows and one at 290 (the
+ * components it renders, and where the main thread's time goes), and the components that
+ * one "加入志愿" tap at 300 rows renders. `site` gives the page's parts (`sel`), its web
+ * server's port and files' sizes, and `ready`, which waits for its start screen after going back.
  */
-async function listFigures(page, site) {
+async function listFigures(browser, page, site, side) {
   const { sel } = site;
   const first = await tapStart(page, sel);
   const firstFetched = await fetched(page, site, first.at, true);
+  record('smart-filling list: fetched by its first rows (with what was prefetched)', describe(firstFetched), { side });
+  record('"开始智能填报" to the frame, first open', first.frame, { side });
+  record('"开始智能填报" to the first rows, first open', first.rows, { side });
 
   const later = [];
   for (let i = 0; i < 3; i += 1) {
@@ -399,21 +569,23 @@ async function listFigures(page, site) {
     await page.waitForTimeout(500);
     later.push(await tapStart(page, sel));
   }
+  record('"开始智能填报" to the frame, later (median of 3 in a run)', median(later.map((t) => t.frame ?? Infinity)), { side });
+  record('"开始智能填报" to the first rows, later (median of 3 in a run)', median(later.map((t) => t.rows ?? Infinity)), { side });
 
-  // Ten pages of scrolling.
-  const tasksFrom = await page.evaluate(() => performance.now());
-  let pages = 0;
-  for (; pages < 10; pages += 1) if (!(await nextPage(page, sel))) break;
-  const tasks = await page.evaluate((from) => window.__bench.longTasks.filter((t) => t.start >= from), tasksFrom);
-
-  // Re-renders when one more page comes, at about 300 rows.
+  // One page of rows at 10 rows, and one at 290: what a page costs, and whether that grows with the list.
+  await settle(page);
+  await recordTraced(browser, page, 'one page of rows at 10 rows', side, () => nextPage(page, sel));
   while ((await rowsOf(page, sel)) < 290) if (!(await nextPage(page, sel))) break;
-  const rowsBefore = await rowsOf(page, sel);
+  const at290 = (await rowsOf(page, sel)) === 290;
+  await settle(page);
   await page.evaluate(() => window.__bench.startCount());
-  const added = await nextPage(page, sel);
-  await page.waitForTimeout(300);
+  const added = await recordTraced(browser, page, 'one page of rows at 290 rows', side, async () => {
+    const ok = await nextPage(page, sel);
+    await page.waitForTimeout(300);
+    return ok;
+  });
   const pageRenders = await page.evaluate(() => window.__bench.stopCount());
-  const rowsAfter = await rowsOf(page, sel);
+  record('components rendered by one page of rows at 290 rows', at290 && added ? pageRenders : null, { side, unit: '' });
 
   // One "加入志愿" tap; where the page shows a wish count, until it has changed too.
   const shownBadge = () => page.evaluate((badge) => (badge === null ? '' : (document.querySelector(badge)?.textContent ?? '')), sel.wishBadge);
@@ -431,33 +603,116 @@ async function listFigures(page, site) {
     });
   }
   await page.waitForTimeout(300);
-  const tapRenders = await page.evaluate(() => window.__bench.stopCount());
-  return { first, firstFetched, later, pages, tasks, rowsBefore, added, pageRenders, rowsAfter, tapRenders };
+  record('components rendered by one "加入志愿" tap at 300 rows', await page.evaluate(() => window.__bench.stopCount()), { side, unit: '' });
 }
 
 /**
- * One line per list figure, the app's first and the bare page's beside it; where a
- * count in the line's name came out otherwise on the bare page, its figure says so.
+ * The wheel that scrolls a graded list: the same on the app and on the bare page, a quick
+ * flick of the finger, over and over. It brings in all 29 further pages when each page
+ * comes before the wheel has passed the rows of the last one.
  */
-function listLines(app, bare) {
-  const later = (key) => (f) => ms(median(f.later.map((t) => t[key] ?? Infinity)));
-  const lines = [
-    ['smart-filling list: fetched by its first rows (with what was prefetched)', (f) => describe(f.firstFetched)],
-    ['"开始智能填报" to the frame, first open', (f) => ms(f.first.frame)],
-    ['"开始智能填报" to the first rows, first open', (f) => ms(f.first.rows)],
-    ['"开始智能填报" to the frame, later (median of 3)', later('frame')],
-    ['"开始智能填报" to the first rows, later (median of 3)', later('rows')],
-    [`long tasks while scrolling ${app.pages} pages of rows`, (f) => taskLine(f.tasks), (f) => `over ${f.pages} pages`],
-    [
-      `components rendered by one page of rows at ${app.rowsBefore} rows`,
-      (f) => (f.added ? `${f.pageRenders} (rows added: ${f.rowsAfter - f.rowsBefore})` : 'n/a (list ended)'),
-      (f) => `at ${f.rowsBefore} rows`,
-    ],
-    [`components rendered by one "加入志愿" tap at ${app.rowsAfter} rows`, (f) => String(f.tapRenders), (f) => `at ${f.rowsAfter} rows`],
-  ];
-  for (const [name, figure, at = () => ''] of lines) {
-    const where = at(bare) === at(app) ? '' : ` ${at(bare)}`;
-    line(name, `${figure(app)} (bare page${where}: ${figure(bare)})`);
+const WHEEL = { ticks: 150, delta: 240, everyMs: 30 };
+const SCROLL_NAME = `scrolling the 保 list to ${SCROLL_ROWS} rows`;
+
+/**
+ * Opens the smart-filling list's 保 tab, turns the wheel over it (more of the same wheel
+ * after it, where the list has fewer than 300 rows by then), and records the long tasks
+ * meanwhile, where their time goes, and the pages the wheel brought in.
+ */
+async function scrollFigures(browser, page, site, side) {
+  const { sel } = site;
+  await tapStart(page, sel);
+  await page.locator(sel.findCollege).getByRole('tab', { name: sel.saveTab, exact: true }).click();
+  await page.waitForFunction((rows) => document.querySelectorAll(rows).length >= 10, sel.paneRows, { timeout: 20000 });
+  await settle(page);
+  const box = await page.locator(sel.paneScroll).boundingBox();
+  await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+  const from = await page.evaluate(() => performance.now());
+  const { result, events } = await traced(browser, page, async () => {
+    for (let i = 0; i < WHEEL.ticks; i += 1) {
+      await page.mouse.wheel(0, WHEEL.delta);
+      await sleep(WHEEL.everyMs);
+    }
+    const byWheel = await rowsOf(page, sel);
+    for (let i = 0; i < 2 * WHEEL.ticks && (await rowsOf(page, sel)) < SCROLL_ROWS; i += 1) {
+      for (let k = 0; k < 10; k += 1) {
+        await page.mouse.wheel(0, WHEEL.delta);
+        await sleep(WHEEL.everyMs);
+      }
+    }
+    const rows = await rowsOf(page, sel);
+    if (sel.endSpinner !== null) await page.waitForFunction((spinner) => document.querySelector(spinner) === null, sel.endSpinner, { timeout: 10000 });
+    await page.waitForTimeout(500);
+    return { byWheel, rows };
+  });
+  const tasks = await page.evaluate((t) => window.__bench.longTasks.filter((x) => x.start >= t), from);
+  recordTasks(SCROLL_NAME, tasks, side);
+  const kinds = sumKinds(taskBreakdown(events, true));
+  for (const k of KINDS) record(`${SCROLL_NAME}: long-task time in ${k} (trace)`, kinds[k], { side });
+  record(`${SCROLL_NAME}: pages brought in by the wheel (of ${SCROLL_ROWS / 10 - 1})`, Math.min(result.byWheel, SCROLL_ROWS) / 10 - 1, {
+    side,
+    unit: '',
+    worse: 'lower',
+  });
+  record(`${SCROLL_NAME}: rows at the end`, result.rows, { side, unit: '', worse: 'lower' });
+}
+
+async function resetStandIn() {
+  await fetch(`http://127.0.0.1:${standInPort}/__standin/reset`, { method: 'POST' });
+}
+
+/** One run of every measure, each in a fresh browser context. */
+async function oneRun(browser, appSite, bareSite) {
+  await resetStandIn();
+  // The start page, as a first start without a stored login shows it.
+  {
+    const { context, page } = await phone(browser, null);
+    await page.goto(appUrl, { waitUntil: 'load' });
+    await page.waitForTimeout(2000);
+    const now = await page.evaluate(() => performance.now());
+    record('start page: fetched', describe(await fetched(page, appSite, now)));
+    record('start page: first contentful paint', await page.evaluate(() => performance.getEntriesByName('first-contentful-paint')[0]?.startTime ?? null));
+    await context.close();
+  }
+
+  {
+    const { context, page } = await phone(browser, await login());
+    await page.goto(appUrl, { waitUntil: 'load' });
+    await homeReady(page);
+    const homeAt = await page.evaluate(() => performance.now());
+    record('home tab (signed in): fetched', describe(await fetched(page, appSite, homeAt)));
+    // Settled: no long task and no request for a while after the home tab shows its profile.
+    await settle(page);
+    const settledAt = await page.evaluate(() => performance.now());
+    const startTasks = await page.evaluate((until) => window.__bench.longTasks.filter((t) => t.start <= until), settledAt);
+    recordTasks('from the start page to the settled home tab', startTasks);
+    record('from the start page to the settled home tab: settled at', settledAt);
+    await listFigures(browser, page, appSite, 'app');
+    await context.close();
+  }
+
+  // The bare page, with a login of its own: the proxy keeps a list's rows by its query,
+  // token included, so its first open asks the stand-in as the app's did.
+  {
+    const { context, page } = await phone(browser, await login());
+    await page.goto(bareUrl, { waitUntil: 'load' });
+    await bareReady(page);
+    await settle(page);
+    await listFigures(browser, page, bareSite, 'bare');
+    await context.close();
+  }
+
+  // The scroll, on a fresh screen each.
+  for (const [site, url, side] of [
+    [appSite, appUrl, 'app'],
+    [bareSite, bareUrl, 'bare'],
+  ]) {
+    const { context, page } = await phone(browser, await login());
+    await page.goto(url, { waitUntil: 'load' });
+    await site.ready(page);
+    await settle(page);
+    await scrollFigures(browser, page, site, side);
+    await context.close();
   }
 }
 
@@ -471,47 +726,15 @@ async function main() {
   const proxy = await serveProxy();
   const browser = await chromium.launch({ executablePath: chromiumPath(), args: chromiumArgs });
   try {
-    // The start page, as a first start without a stored login shows it.
-    {
-      const { context, page } = await phone(browser, null);
-      await page.goto(appUrl, { waitUntil: 'load' });
-      await page.waitForTimeout(2000);
-      const now = await page.evaluate(() => performance.now());
-      line('start page: fetched', describe(await fetched(page, appSite, now)));
-      const paint = await page.evaluate(() => performance.getEntriesByName('first-contentful-paint')[0]?.startTime ?? null);
-      line('start page: first contentful paint', ms(paint));
-      await context.close();
+    for (let run = 1; run <= RUNS; run += 1) {
+      process.stderr.write(`bench: run ${run} of ${RUNS}\n`);
+      await oneRun(browser, appSite, bareSite);
     }
-
-    let appList;
-    {
-      const token = await login();
-      const { context, page } = await phone(browser, token);
-      await page.goto(appUrl, { waitUntil: 'load' });
-      await homeReady(page);
-      const homeAt = await page.evaluate(() => performance.now());
-      line('home tab (signed in): fetched', describe(await fetched(page, appSite, homeAt)));
-      // Settled: no long task and no request for a while after the home tab shows its profile.
-      await settle(page);
-      const settledAt = await page.evaluate(() => performance.now());
-      const startTasks = await page.evaluate((until) => window.__bench.longTasks.filter((t) => t.start <= until), settledAt);
-      line('long tasks from the start page to the settled home tab', `${taskLine(startTasks)} (settled at ${ms(settledAt)})`);
-      appList = await listFigures(page, appSite);
-      await context.close();
+    printFigures();
+    if (process.env.BENCH_TRACE_OTHER) {
+      const top = [...unnamed].sort((a, b) => b[1] - a[1]).slice(0, 25);
+      console.log(`trace events of no known kind (own time, all runs): ${top.map(([n, t]) => `${n} ${Math.round(t)} ms`).join(', ')}`);
     }
-
-    // The bare page, with a login of its own: the proxy keeps a list's rows by its query,
-    // token included, so its first open asks the stand-in as the app's did.
-    let bareList;
-    {
-      const { context, page } = await phone(browser, await login());
-      await page.goto(bareUrl, { waitUntil: 'load' });
-      await bareReady(page);
-      await settle(page);
-      bareList = await listFigures(page, bareSite);
-      await context.close();
-    }
-    listLines(appList, bareList);
   } finally {
     await browser.close();
     for (const server of [app, bare, proxy]) {
