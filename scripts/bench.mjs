@@ -515,7 +515,12 @@ function tapStart(page, sel) {
   );
 }
 
-const rowsOf = (page, sel) => page.evaluate((rows) => document.querySelectorAll(rows).length, sel.paneRows);
+/** The rows in the shown list: where its rows are windowed, the list's length that each drawn row tells. */
+const rowsOf = (page, sel) =>
+  page.evaluate((rows) => {
+    const told = document.querySelector(rows)?.closest('[aria-setsize]')?.getAttribute('aria-setsize');
+    return told ? Number(told) : document.querySelectorAll(rows).length;
+  }, sel.paneRows);
 
 /** Scrolls the shown graded list to its end and waits for the next page (false at the end of the list). */
 async function nextPage(page, sel) {
@@ -526,9 +531,11 @@ async function nextPage(page, sel) {
     el.dispatchEvent(new Event('scroll'));
   }, sel.paneScroll);
   try {
-    await page.waitForFunction(([rows, n]) => document.querySelectorAll(rows).length > n, [sel.paneRows, before], {
-      timeout: 10000,
-    });
+    await page.waitForFunction(
+      ([rows, n]) => Number(document.querySelector(rows)?.closest('[aria-setsize]')?.getAttribute('aria-setsize') ?? document.querySelectorAll(rows).length) > n,
+      [sel.paneRows, before],
+      { timeout: 10000 },
+    );
   } catch {
     return false;
   }
@@ -587,7 +594,18 @@ async function listFigures(browser, page, site, side) {
   const pageRenders = await page.evaluate(() => window.__bench.stopCount());
   record('components rendered by one page of rows at 290 rows', at290 && added ? pageRenders : null, { side, unit: '' });
 
-  // One "加入志愿" tap; where the page shows a wish count, until it has changed too.
+  // One "加入志愿" tap on one of the first rows (those past the sample data are copies the stand-in does not
+  // know), back at the list's top; where the page shows a wish count, until it has changed too.
+  await page.evaluate((list) => document.querySelector(list).scrollTo(0, 0), sel.paneScroll);
+  await page.waitForFunction(
+    ([list, wish]) => {
+      const first = document.querySelector(wish);
+      return first !== null && first.getBoundingClientRect().top < document.querySelector(list).getBoundingClientRect().bottom;
+    },
+    [sel.paneScroll, sel.openWish],
+    { timeout: 10000 },
+  );
+  await settle(page);
   const shownBadge = () => page.evaluate((badge) => (badge === null ? '' : (document.querySelector(badge)?.textContent ?? '')), sel.wishBadge);
   const badgeBefore = await shownBadge();
   await page.evaluate(() => window.__bench.startCount());
@@ -623,7 +641,7 @@ async function scrollFigures(browser, page, site, side) {
   const { sel } = site;
   await tapStart(page, sel);
   await page.locator(sel.findCollege).getByRole('tab', { name: sel.saveTab, exact: true }).click();
-  await page.waitForFunction((rows) => document.querySelectorAll(rows).length >= 10, sel.paneRows, { timeout: 20000 });
+  await page.waitForFunction((rows) => document.querySelector(rows) !== null, sel.paneRows, { timeout: 20000 });
   await settle(page);
   const box = await page.locator(sel.paneScroll).boundingBox();
   await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
