@@ -14,6 +14,9 @@ async function scrollToEnd(page: Page, list: ReturnType<Page['locator']>): Promi
   await page.waitForTimeout(50);
 }
 
+/** The rows a graded list holds: only those near the screen are in the page, and each tells the list's length. */
+const rowsIn = async (list: ReturnType<Page['locator']>) => Number(await list.locator('[role="listitem"]').first().getAttribute('aria-setsize'));
+
 const queryOf = async (pathEnd: string) => (await standIn.calls(pathEnd)).map((c) => new URLSearchParams(c.query));
 
 describe('smart filling at phone size', () => {
@@ -42,7 +45,12 @@ describe('smart filling at phone size', () => {
     await page.getByRole('tab', { name: '可冲击' }).click();
 
     await scrollToEnd(page, chong.getByTestId('scroll-list'));
-    await expect.poll(() => chong.locator('.major-row').count()).toBe(20);
+    await expect.poll(() => rowsIn(chong)).toBe(20);
+    // Only the rows near the screen are in the page: with the last row in sight (short of the end), the first are not.
+    await chong.getByTestId('scroll-list').evaluate((el) => el.scrollTo(0, el.scrollHeight - el.clientHeight - 160));
+    await expect.poll(() => chong.locator('[role="listitem"]').last().getAttribute('aria-posinset')).toBe('20');
+    await expect.poll(() => chong.locator('[role="listitem"][aria-posinset="1"]').count()).toBe(0);
+    expect(await chong.locator('.major-row').count()).toBeLessThan(20);
     const pages = (await queryOf('/getMajorFirst3')).filter((q) => q.get('risk') === '冲').map((q) => q.get('page'));
     expect(pages).toEqual(['0', '1']);
     await shot(page, 'findcollege-chong-page2');
@@ -56,7 +64,8 @@ describe('smart filling at phone size', () => {
     await page.goBack();
     await expect.poll(() => stackNames(page)).toEqual(['/myapp', '/findCollege']);
     expect(await list.evaluate((el) => el.scrollTop)).toBe(scrolled);
-    expect(await chong.locator('.major-row').count()).toBe(20);
+    expect(await rowsIn(chong)).toBe(20);
+    expect(await chong.locator('[role="listitem"]').last().getAttribute('aria-posinset')).toBe('20');
 
     await chong.locator('.major-row').first().click();
     await page.getByText('年份').waitFor();

@@ -1,4 +1,4 @@
-import { memo, useCallback, useEffect, useMemo, useRef, type ReactNode } from 'react';
+import { memo, useCallback, useEffect, useRef, type ReactNode } from 'react';
 import { request } from '../../../service/service_method';
 import { asEnvelope, asList, asRecord, asText } from '../../../service/envelope';
 import { NoData } from '../../noData';
@@ -8,6 +8,7 @@ import { changeColor, GRADES, type WishGrade } from './grades';
 import { filterParams, type FilterGroup } from './filters';
 import { rowLists, useRowList, type Row } from './lists_store';
 import { ScrollEndList, usePaging, type PageOutcome } from './scroll_pager';
+import { WindowedRows } from './windowed_rows';
 import { gradeBadge, imageSrc, planBlock, requirementBlock, wishButton } from './row_parts';
 import { useEnrollSheet, type SheetTarget } from './enroll_sheet';
 import { addWishToList, cancelAddWishToList, rowId, useJoined, useWishRows, type WishStore } from './wish_calls';
@@ -42,6 +43,8 @@ export function majorFirstParams(
 ) {
   return { token: p.token, rank: p.rank, examProvince: p.examProvince, page, score: p.score, size: 10, risk, ...filterParams(p.chooseList) };
 }
+
+const NO_ROWS: Row[] = [];
 
 /** One grade's tab of the major-first lists: its rows, paging, sheet and wishes. */
 export function ChongList(props: ChongListProps): ReactNode {
@@ -84,22 +87,11 @@ export function ChongList(props: ChongListProps): ReactNode {
   );
   const onOpen = useCallback((row: Row) => open(sheetTarget(row, examProvince)), [open, examProvince]);
 
-  // The paging spinner and the sheet re-render the tab; the rows are made again only when they change.
-  const rows = useMemo(
-    () =>
-      (listData ?? []).map((row, i) => (
-        <MajorRow
-          key={`${asText(row.id) ?? ''}-${i}`}
-          row={row}
-          chance={chance}
-          enrollYear={enrollYear}
-          wishes={wishes}
-          onOpen={onOpen}
-          onAdd={onAdd}
-          onCancel={onCancel}
-        />
-      )),
-    [listData, chance, enrollYear, wishes, onOpen, onAdd, onCancel],
+  // Only the rows near the screen are drawn; each is memoised, so a scroll or a new page re-renders none that is drawn already.
+  const rows = listData ?? NO_ROWS;
+  const rowKey = useCallback((i: number) => `${asText(rows[i]?.id) ?? ''}-${i}`, [rows]);
+  const renderRow = (i: number) => (
+    <MajorRow row={rows[i]} chance={chance} enrollYear={enrollYear} wishes={wishes} onOpen={onOpen} onAdd={onAdd} onCancel={onCancel} />
   );
 
   if (!ready) return <CenteredSpinner />;
@@ -107,12 +99,15 @@ export function ChongList(props: ChongListProps): ReactNode {
   return (
     <>
       <ScrollEndList paging={paging} label={`${GRADES.find((g) => g.grade === chance)?.label ?? chance}的专业`}>
-        {rows}
+        <WindowedRows count={rows.length} rowKey={rowKey} estimateSize={estimateMajorRow} renderRow={renderRow} />
       </ScrollEndList>
       {sheet}
     </>
   );
 }
+
+/** About the height of a card with its gap, before it is drawn. */
+const estimateMajorRow = () => 110;
 
 function sheetTarget(row: Row, city: string): SheetTarget {
   return { majorName: asText(row.majorName) ?? '', schoolName: asText(row.schoolName) ?? '', city };
@@ -130,7 +125,7 @@ interface MajorRowProps {
 
 /**
  * One row. A long list holds hundreds, so a row is one component (and its wish button
- * another) drawing plain elements; the card is skipped by layout and paint while off screen.
+ * another) drawing plain elements, and is in the page only while near the screen.
  */
 const MajorRow = memo(function MajorRow({ row, chance, enrollYear, wishes, onOpen, onAdd, onCancel }: MajorRowProps): ReactNode {
   const logo = imageSrc(row.logoPath);
@@ -139,7 +134,7 @@ const MajorRow = memo(function MajorRow({ row, chance, enrollYear, wishes, onOpe
     <div className={`${s['row-card']} ${s['major-row']}`} onClick={() => onOpen(row)}>
       <div className={s['row-left']}>
         {gradeBadge(row.risk, changeColor(chance))}
-        {logo !== null && <img className={s['row-logo']} src={logo} alt="" loading="lazy" decoding="async" />}
+        {logo !== null && <img className={s['row-logo']} src={logo} alt="" decoding="async" />}
       </div>
       <div className={s['row-mid']}>
         <div className={s['row-title']}>

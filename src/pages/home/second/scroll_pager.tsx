@@ -1,5 +1,6 @@
 import { useCallback, useEffect, useLayoutEffect, useRef, useState, type ReactNode, type UIEvent } from 'react';
 import { useAlive } from '../../../util/useAlive';
+import { ScrollBox } from './windowed_rows';
 import s from './second.module.css';
 
 /** What one further page brought: rows, nothing (the end), or no answer. */
@@ -74,12 +75,16 @@ interface ScrollEndListProps {
   label: string;
 }
 
-/** A scrolling list with its footer ("到底了..." at the end) and the paging spinner over it. */
+/**
+ * A scrolling list with its footer ("到底了..." at the end) and the paging spinner over it. Its rows
+ * may be windowed (`WindowedRows`): they find the scroll box through `ScrollBox`.
+ */
 export function ScrollEndList({ paging, children, className, label }: ScrollEndListProps): ReactNode {
+  const box = useRef<HTMLDivElement>(null);
   return (
     <div className={className ? `${s['scroll-end']} ${className}` : s['scroll-end']}>
-      <div className={s['scroll-end-list']} onScroll={paging.onScroll} data-testid="scroll-list" role="region" aria-label={label} tabIndex={0}>
-        {children}
+      <div ref={box} className={s['scroll-end-list']} onScroll={paging.onScroll} data-testid="scroll-list" role="region" aria-label={label} tabIndex={0}>
+        <ScrollBox value={box}>{children}</ScrollBox>
         <div className={s['scroll-end-footer']}>{paging.ended ? '到底了...' : ''}</div>
       </div>
       {paging.loading && (
