@@ -626,10 +626,11 @@ async function listFigures(browser, page, site, side) {
 
 /**
  * The wheel that scrolls a graded list: the same on the app and on the bare page, a quick
- * flick of the finger, over and over. It brings in all 29 further pages when each page
- * comes before the wheel has passed the rows of the last one.
+ * flick of the finger, over and over (60,000 px in all: 300 rows of the app's cards with room
+ * to spare). It brings in all 29 further pages when each page comes before the wheel has
+ * passed the rows of the last one.
  */
-const WHEEL = { ticks: 150, delta: 240, everyMs: 30 };
+const WHEEL = { ticks: 250, delta: 240, everyMs: 30 };
 const SCROLL_NAME = `scrolling the 保 list to ${SCROLL_ROWS} rows`;
 
 /**
