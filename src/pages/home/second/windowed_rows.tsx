@@ -1,4 +1,4 @@
-import { createContext, useCallback, useContext, useEffect, useReducer, useState, type ReactNode, type RefObject } from 'react';
+import { createContext, useCallback, useContext, useEffect, useState, type ReactNode, type RefObject } from 'react';
 import { useVirtualizer } from '@tanstack/react-virtual';
 import s from './second.module.css';
 
@@ -24,18 +24,8 @@ interface WindowedRowsProps {
  * in the list. Each row tells its place and the list's length, as a screen reader reads a list.
  * A scroll box that has no height (not laid out) cannot be windowed: it gets every row.
  */
-export function WindowedRows(props: WindowedRowsProps): ReactNode {
+export function WindowedRows({ count, rowKey, estimateSize, renderRow }: WindowedRowsProps): ReactNode {
   const box = useContext(ScrollBox);
-  // The first rows are drawn with the list, for a box as tall as the window; whether the box has a
-  // height is seen after that. A list's box keeps its height while the list is in the page.
-  const [laidOut, setLaidOut] = useState(true);
-  useEffect(() => {
-    if ((box?.current?.clientHeight ?? 0) === 0) setLaidOut(false);
-  }, [box]);
-  return laidOut ? <Windowed {...props} box={box} /> : <AllRows {...props} />;
-}
-
-function Windowed({ count, rowKey, estimateSize, renderRow, box }: WindowedRowsProps & { box: RefObject<HTMLElement | null> | null }): ReactNode {
   const rows = useVirtualizer({
     count,
     getScrollElement: () => box?.current ?? null,
@@ -46,9 +36,11 @@ function Windowed({ count, rowKey, estimateSize, renderRow, box }: WindowedRowsP
     // A scroll or a measure re-renders the rows in React's own time, not at once inside the event.
     useFlushSync: false,
   });
-  // The box's ref is set only after the rows' first layout effects: one more render lets the rows find their box.
-  const [, render] = useReducer((n: number) => n + 1, 0);
-  useEffect(() => render(), []);
+  // The first rows are drawn with the list, for a box as tall as the window. The box's ref is set only
+  // after their first layout effects: one more render lets the rows find it, and see whether it has a
+  // height (a list's box keeps its height while the list is in the page).
+  const [laidOut, setLaidOut] = useState<boolean | null>(null);
+  useEffect(() => setLaidOut((box?.current?.clientHeight ?? 0) > 0), [box]);
   // A row is measured (and then watched for changes of size) in the frame that draws it, not while React
   // puts it in the page: that measure would lay the page out there, and draw the rows again at once.
   const measure = useCallback(
@@ -62,10 +54,11 @@ function Windowed({ count, rowKey, estimateSize, renderRow, box }: WindowedRowsP
     },
     [rows],
   );
-  const items = rows.getVirtualItems();
+  const all = laidOut === false;
+  const items = all ? Array.from({ length: count }, (_, index) => ({ index, key: rowKey(index), start: 0 })) : rows.getVirtualItems();
   return (
-    <div className={s['windowed-rows']} style={{ height: rows.getTotalSize() }}>
-      <div role="list" style={{ transform: `translateY(${items[0]?.start ?? 0}px)` }}>
+    <div className={s['windowed-rows']} style={all ? undefined : { height: rows.getTotalSize() }}>
+      <div role="list" style={all ? undefined : { transform: `translateY(${items[0]?.start ?? 0}px)` }}>
         {items.map((item) => (
           <div
             key={item.key}
@@ -74,23 +67,9 @@ function Windowed({ count, rowKey, estimateSize, renderRow, box }: WindowedRowsP
             aria-setsize={count}
             aria-posinset={item.index + 1}
             data-index={item.index}
-            ref={measure}
+            ref={all ? undefined : measure}
           >
             {renderRow(item.index)}
-          </div>
-        ))}
-      </div>
-    </div>
-  );
-}
-
-function AllRows({ count, rowKey, renderRow }: WindowedRowsProps): ReactNode {
-  return (
-    <div className={s['windowed-rows']}>
-      <div role="list">
-        {Array.from({ length: count }, (_, i) => (
-          <div key={rowKey(i)} className={s['windowed-row']} role="listitem" aria-setsize={count} aria-posinset={i + 1}>
-            {renderRow(i)}
           </div>
         ))}
       </div>
