@@ -1,6 +1,6 @@
 import { startTransition, useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
 import { CenteredSpinner } from './spinner';
-import { NO_ANSWER, RetryButton } from './load_failed';
+import { LoadFailed, NO_ANSWER } from './load_failed';
 import { request, type Params } from '../service/service_method';
 import { asEnvelope, type Envelope } from '../service/envelope';
 import states from './states.module.css';
@@ -83,12 +83,7 @@ export function FutureView<T>({ state, children, notStarted = '还没有开始�
     case 'waiting':
       return <CenteredSpinner />;
     case 'failed':
-      return (
-        <div className={`${states['center-fill']} ${states['state-text']} ${states.failed}`}>
-          <span role="alert">Error: {state.error}</span>
-          {onRetry !== undefined && <RetryButton onClick={onRetry} />}
-        </div>
-      );
+      return <LoadFailed page text={`Error: ${state.error}`} onRetry={onRetry} />;
     case 'done':
       return children(state.data);
   }

@@ -185,22 +185,35 @@ describe('the major-first lists', () => {
     ['no answer', { mode: 'drop' as const }],
     ['a server error', { status: 500 }],
     ['an answer without the table', { body: '{"code":0,"msg":"成功","data":null}' }],
-  ])('ends the enrolment sheet in the failure text after %s, and asks anew at the next opening', async (_case, fault) => {
+  ])('ends the enrolment sheet in the failure text after %s, asks again on "重试" and anew at the next opening', async (_case, fault) => {
     const user = await open();
     const sheet = () => document.querySelector('.sheet-panel') as HTMLElement;
     const [a] = rowsOf('冲');
     const name = a.querySelector('.row-name')?.textContent ?? '';
-    await standIn.control.fault('getEnrollScores', { ...fault, times: 1 });
+    await standIn.control.fault('getEnrollScores', { ...fault, times: 2 });
     await user.click(within(a).getByText(name));
-    expect(await within(sheet()).findByRole('alert')).toHaveTextContent('网络连接失败，请检查网络后重试');
+    const alert = await within(sheet()).findByRole('alert');
+    expect(alert.textContent).toBe('网络连接失败，请检查网络后重试重试');
     expect(within(sheet()).queryByRole('status')).toBeNull();
 
+    // "重试" asks again in the same sheet (once it has slid in); the answer that comes then stands.
+    await waitFor(() => expect((sheet().closest('.adm-popup-body') as HTMLElement).style.pointerEvents).not.toBe('none'));
+    await user.click(within(alert).getByRole('button', { name: '重试' }));
+    await waitFor(async () => expect(await standIn.control.calls('/getEnrollScores')).toHaveLength(2));
+    await user.click(await within(sheet()).findByRole('button', { name: '重试' }));
+    expect(await within(sheet()).findByText('年份')).toBeInTheDocument();
+    expect(within(sheet()).queryByRole('alert')).toBeNull();
+    expect(await standIn.control.calls('/getEnrollScores')).toHaveLength(3);
+
     // Closed by back; the next opening asks again (not waiting for the closing animation to end).
+    await standIn.control.fault('getEnrollScores', { ...fault, times: 1 });
+    act(() => navigator.back());
+    await user.click(within(a).getByText(name));
+    expect(await within(sheet()).findByRole('alert')).toBeInTheDocument();
     act(() => navigator.back());
     await user.click(within(a).getByText(name));
     expect(await within(sheet()).findByText('年份')).toBeInTheDocument();
-    expect(within(sheet()).queryByRole('alert')).toBeNull();
-    expect(await standIn.control.calls('/getEnrollScores')).toHaveLength(2);
+    expect(await standIn.control.calls('/getEnrollScores')).toHaveLength(5);
   });
 
   it('asks the enrolment table at every opening and shows only the answer of the row it was opened for', async () => {
