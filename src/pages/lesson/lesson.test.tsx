@@ -125,9 +125,17 @@ describe('lessons', () => {
       expect(inTop('.adm-nav-bar-back')).not.toBeNull();
     });
 
+    it('shows a list that comes with a refusal code, as only the list is read', async () => {
+      await control.fault('getAllClass', envelope([lesson({ title: '拒绝码里的课', cover: null })], 1));
+      renderApp({ name: '/lesson' });
+      expect(await screen.findByText('拒绝码里的课')).toBeInTheDocument();
+      expect(screen.queryByRole('alert')).toBeNull();
+    });
+
     it.each([
       ['an empty list', envelope([])],
       ['no list', envelope(null)],
+      ['an empty list with a refusal code', envelope([], 1)],
     ])('shows a blank page for %s: no banner, no heading, no error', async (_, answer) => {
       await control.fault('getAllClass', answer);
       renderApp({ name: '/lesson' });
@@ -137,17 +145,19 @@ describe('lessons', () => {
     });
 
     it.each([
-      ['no answer', { status: 500 }],
-      ['a dropped connection', { mode: 'drop' as const }],
-      ['no envelope', { body: '<html>' }],
-      ['a list that is not one', envelope({ rows: [] })],
-    ])('says so for %s, on the tab and on the pushed page, and lists the lessons on another try', async (_, fault) => {
+      ['no answer', { status: 500 }, NO_ANSWER],
+      ['a dropped connection', { mode: 'drop' as const }, NO_ANSWER],
+      ['no envelope', { body: '<html>' }, NO_ANSWER],
+      ['a list that is not one', envelope({ rows: [] }), NO_ANSWER],
+      ['a refusal', envelope(null, 1), '课程不存在'],
+      ['a refusal without a message', { body: '{"code":401}' }, NO_ANSWER],
+    ])('says so for %s, on the tab and on the pushed page, and lists the lessons on another try', async (_, fault, text) => {
       const user = userEvent.setup();
       await control.fault('getAllClass', fault);
       renderApp({ name: '/myapp' });
       act(() => void navigator.push('/lesson'));
       const alerts = () => [...document.querySelectorAll('[role="alert"]')].map((a) => a.textContent);
-      await waitFor(() => expect(alerts()).toEqual([`${NO_ANSWER}重试`, `${NO_ANSWER}重试`]));
+      await waitFor(() => expect(alerts()).toEqual([`${text}重试`, `${text}重试`]));
       expect(screen.queryByText('志愿课堂')).toBeNull();
 
       await control.reset();

@@ -1,10 +1,10 @@
 import { memo, useCallback, useRef, useState, type ReactNode } from 'react';
 import { Swiper } from 'antd-mobile';
 import { request } from '../../service/service_method';
-import { asEnvelope, asRecord } from '../../service/envelope';
+import { asEnvelope, asRecord, msgText, type Envelope } from '../../service/envelope';
 import { navigator } from '../../routes/navigator';
 import { FutureView, useLoad } from '../../util/future';
-import { LoadFailed } from '../../util/load_failed';
+import { LoadFailed, NO_ANSWER } from '../../util/load_failed';
 import { PageFrame } from '../../util/PageFrame';
 import { log } from '../../util/log';
 import { textOf } from '../../util/args';
@@ -47,24 +47,37 @@ const LessonRow = memo(function LessonRow({ row, onOpen }: { row: LessonRowData;
 });
 
 /**
+ * Why an answer of the lesson list cannot be shown, or null when it can: a list is shown
+ * whatever the code; no list is an empty tab with code 0 and a refusal with any other code.
+ */
+function failure(env: Envelope | null): { log: string; text: string } | null {
+  if (env === null) return { log: 'no answer', text: NO_ANSWER };
+  if (Array.isArray(env.data)) return null;
+  if (env.data !== null && env.data !== undefined) return { log: 'not a list', text: NO_ANSWER };
+  return env.code === 0 ? null : { log: 'refused', text: msgText(env) ?? NO_ANSWER };
+}
+
+/**
  * The lessons under their banner; a return from a lesson loads the list again, without a spinner.
  * A load that fails keeps the rows on show; with none on show it says so and offers another try.
  */
 export function LessonBody(): ReactNode {
   const [rows, setRows] = useState<LessonRowData[]>([]);
-  const [failed, setFailed] = useState(false);
+  // What the last load that failed says; null after an answer.
+  const [failed, setFailed] = useState<string | null>(null);
 
   const getVideo = useCallback(async (): Promise<LessonRowData[] | null> => {
     const res = await request('getAllClass', 'get', { token: '' });
     const env = asEnvelope(res);
-    if (env === null || (env.data !== null && env.data !== undefined && !Array.isArray(env.data))) {
-      log('getAllClass', env === null ? 'no answer' : 'not a list');
-      setFailed(true);
+    const why = failure(env);
+    if (why !== null) {
+      log('getAllClass', why.log);
+      setFailed(why.text);
       return null;
     }
-    const list = Array.isArray(env.data) ? env.data.filter((r): r is LessonRowData => asRecord(r) !== null) : [];
+    const list = Array.isArray(env?.data) ? env.data.filter((r): r is LessonRowData => asRecord(r) !== null) : [];
     setRows(list);
-    setFailed(false);
+    setFailed(null);
     return list;
   }, []);
 
@@ -79,8 +92,8 @@ export function LessonBody(): ReactNode {
   return (
     <FutureView state={state}>
       {() =>
-        rows.length === 0 && failed ? (
-          <LoadFailed page className={s['lesson-failed']} onRetry={retry} />
+        rows.length === 0 && failed !== null ? (
+          <LoadFailed page className={s['lesson-failed']} text={failed} onRetry={retry} />
         ) : rows.length === 0 ? (
           <div className={s['lesson-empty']} />
         ) : (
