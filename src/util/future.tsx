@@ -27,7 +27,19 @@ export async function fetchEnvelope(key: string, method: string, params?: Params
   return env;
 }
 
-function errorText(error: unknown): string {
+/**
+ * Calls the server for one page of a list and hands back its `data`: the list, or null when
+ * the answer has none; throws a LoadError for no answer, a non-envelope or a `data` that is not a list.
+ */
+export async function fetchList(key: string, method: string, params?: Params): Promise<unknown[] | null> {
+  const env = await fetchEnvelope(key, method, params);
+  if (env.data === null || env.data === undefined) return null;
+  if (!Array.isArray(env.data)) throw new LoadError(BAD_ANSWER);
+  return env.data;
+}
+
+/** What a failed load says to the user. */
+export function errorText(error: unknown): string {
   if (error instanceof LoadError) return error.message;
   return BAD_ANSWER;
 }

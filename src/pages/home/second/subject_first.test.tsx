@@ -6,7 +6,8 @@ import { pairs, param, storeLogin, useStandIn } from '../../../test/harness';
 import { navigator } from '../../../routes/navigator';
 import { models } from '../../../model/providers';
 import { DEMO } from '../../../../server/controllers/base';
-import { freshLists, saveGroups, scrollList } from './test_helpers';
+import { FAULTS, freshLists, saveGroups, scrollList } from './test_helpers';
+import { NO_ANSWER } from '../../../util/future';
 
 const pane = (grade: string) => document.querySelector(`.grade-pane[data-grade="${grade}"]`) as HTMLElement;
 const rowsOf = (grade: string) => [...(pane(grade)?.querySelectorAll('.major-row') ?? [])] as HTMLElement[];
@@ -108,9 +109,11 @@ describe('the major-first lists', () => {
     await waitFor(() => expect(within(pane('冲')).queryByRole('status')).toBeNull());
     expect(rowsOf('冲')).toHaveLength(10);
     expect(within(pane('冲')).queryByText('到底了...')).toBeNull();
+    expect(within(listOf('冲')).getByRole('alert').textContent).toBe(`${NO_ANSWER}重试`);
 
     scrollList(listOf('冲'));
     await waitFor(() => expect(rowsOf('冲')).toHaveLength(20));
+    expect(within(listOf('冲')).queryByRole('alert')).toBeNull();
     expect(await pagesAsked('冲')).toEqual(['0', '1', '1']);
   });
 
@@ -119,8 +122,64 @@ describe('the major-first lists', () => {
     await standIn.control.fault('getMajorFirst2', { status: 500, times: 3 });
     act(() => void navigator.pushAndRemoveAll('/findCollege'));
     await waitFor(async () => expect(await standIn.control.calls('/getMajorFirst3')).toHaveLength(6));
-    expect(await within(pane('冲')).findByText('无数据...')).toBeInTheDocument();
+    expect(await within(pane('冲')).findByText(NO_ANSWER)).toBeInTheDocument();
     expect(document.querySelectorAll('.major-row')).toHaveLength(0);
+  });
+
+  it.each(FAULTS)('says a first page failed after %s, in every tab, and "重试" asks only that tab\'s page again', async (_case, fault, text) => {
+    await standIn.control.fault('getMajorFirst2', { ...fault, times: 3 });
+    const user = userEvent.setup();
+    renderApp({ name: '/findCollege' });
+    const failure = async (grade: string) => {
+      const alert = await within(pane(grade)).findByRole('alert');
+      expect(alert.textContent).toBe(`${text}重试`);
+      return alert;
+    };
+    await user.click(within(await failure('冲')).getByRole('button', { name: '重试' }));
+    await waitFor(() => expect(rowsOf('冲')).toHaveLength(10));
+    expect(within(pane('冲')).queryByRole('alert')).toBeNull();
+    expect(await pagesAsked('冲')).toEqual(['0', '0']);
+    expect(await pagesAsked('稳')).toEqual(['0']);
+
+    // The other tabs keep their own failure until their own "重试".
+    for (const [grade, label] of [
+      ['稳', '较稳妥'],
+      ['保', '可保底'],
+    ]) {
+      await user.click(screen.getByRole('tab', { name: label }));
+      await user.click(within(await failure(grade)).getByRole('button', { name: '重试' }));
+      await waitFor(() => expect(rowsOf(grade)).toHaveLength(10));
+      expect(await pagesAsked(grade)).toEqual(['0', '0']);
+    }
+    expect(rowsOf('冲')).toHaveLength(10);
+    expect(await pagesAsked('冲')).toEqual(['0', '0']);
+    expect(screen.queryByText('无数据...')).toBeNull();
+  });
+
+  it.each([
+    ['an empty list', '[]'],
+    ['no list', 'null'],
+  ])('keeps "无数据..." for a first page with %s, without a failure', async (_case, data) => {
+    await standIn.control.fault('getMajorFirst2', { body: `{"code":0,"msg":"成功","data":${data}}`, times: 3 });
+    renderApp({ name: '/findCollege' });
+    expect(await within(pane('冲')).findByText('无数据...')).toBeInTheDocument();
+    expect(screen.queryByRole('alert')).toBeNull();
+    expect(screen.queryByRole('button', { name: '重试' })).toBeNull();
+  });
+
+  it.each(FAULTS)('says at the foot that a later page failed after %s, and asks the same page again on a tap', async (_case, fault, text) => {
+    const user = await open();
+    await standIn.control.fault('getMajorFirst2', { ...fault, times: 1 });
+    scrollList(listOf('冲'));
+    const foot = await within(listOf('冲')).findByRole('alert');
+    expect(foot.textContent).toBe(`${text}重试`);
+    expect(foot.closest('.scroll-end-footer')).not.toBeNull();
+    expect(rowsOf('冲')).toHaveLength(10);
+
+    await user.click(within(foot).getByRole('button', { name: '重试' }));
+    await waitFor(() => expect(rowsOf('冲')).toHaveLength(20));
+    expect(within(listOf('冲')).queryByRole('alert')).toBeNull();
+    expect(await pagesAsked('冲')).toEqual(['0', '1', '1']);
   });
 
   it('adds and cancels wishes with the tab’s grade, and the badge follows each reload', async () => {
