@@ -100,7 +100,7 @@ export function ScrollEndList({ paging, children, className, label }: ScrollEndL
       <div className={s['scroll-end-list']} onScroll={paging.onScroll} data-testid="scroll-list" role="region" aria-label={label} tabIndex={0}>
         {children}
         <div className={s['scroll-end-footer']}>
-          {paging.failed !== null ? <LoadFailed text={paging.failed} onRetry={paging.retry} /> : paging.ended ? '到底了...' : ''}
+          {paging.failed !== null ? <LoadFailed className={s['scroll-end-failed']} text={paging.failed} onRetry={paging.retry} /> : paging.ended ? '到底了...' : ''}
         </div>
       </div>
       {paging.loading && (
