@@ -2,7 +2,7 @@ import { startTransition, useCallback, useEffect, useRef, useState, type ReactNo
 import { CenteredSpinner } from './spinner';
 import { LoadFailed, NO_ANSWER } from './load_failed';
 import { request, type Params } from '../service/service_method';
-import { asEnvelope, type Envelope } from '../service/envelope';
+import { asEnvelope, msgText, type Envelope } from '../service/envelope';
 import states from './states.module.css';
 
 /** The states of one load: not started, waiting, failed, done. */
@@ -29,11 +29,15 @@ export async function fetchEnvelope(key: string, method: string, params?: Params
 
 /**
  * Calls the server for one page of a list and hands back its `data`: the list, or null when
- * the answer has none; throws a LoadError for no answer, a non-envelope or a `data` that is not a list.
+ * an accepted answer (code 0) has none; throws a LoadError for no answer, a non-envelope, a
+ * `data` that is not a list, or a refusal without a list (its `msg` says why, when it has one).
  */
 export async function fetchList(key: string, method: string, params?: Params): Promise<unknown[] | null> {
   const env = await fetchEnvelope(key, method, params);
-  if (env.data === null || env.data === undefined) return null;
+  if (env.data === null || env.data === undefined) {
+    if (env.code !== 0) throw new LoadError(msgText(env) ?? NO_ANSWER);
+    return null;
+  }
   if (!Array.isArray(env.data)) throw new LoadError(BAD_ANSWER);
   return env.data;
 }

@@ -8,6 +8,7 @@ import { models } from '../../../model/providers';
 import { DEMO } from '../../../../server/controllers/base';
 import { FAULTS, freshLists, saveGroups, scrollList } from './test_helpers';
 import { NO_ANSWER } from '../../../util/future';
+import { kv } from '../../../platform/kv';
 
 const pane = (grade: string) => document.querySelector(`.grade-pane[data-grade="${grade}"]`) as HTMLElement;
 const rowsOf = (grade: string) => [...(pane(grade)?.querySelectorAll('.major-row') ?? [])] as HTMLElement[];
@@ -124,6 +125,17 @@ describe('the major-first lists', () => {
     await waitFor(async () => expect(await standIn.control.calls('/getMajorFirst3')).toHaveLength(6));
     expect(await within(pane('冲')).findByText(NO_ANSWER)).toBeInTheDocument();
     expect(document.querySelectorAll('.major-row')).toHaveLength(0);
+  });
+
+  it('says when the screen could not gather the profile, and "重试" gathers it again and brings the rows', async () => {
+    const read = kv.get.bind(kv);
+    vi.spyOn(kv, 'get').mockRejectedValueOnce(new Error('store closed')).mockImplementation(read);
+    const user = userEvent.setup();
+    renderApp({ name: '/findCollege' });
+    const alert = await within(pane('冲')).findByRole('alert');
+    expect(alert).toHaveTextContent(/^Error: /);
+    await user.click(within(alert).getByRole('button', { name: '重试' }));
+    await waitFor(() => expect(rowsOf('冲')).toHaveLength(10));
   });
 
   it.each(FAULTS)('says a first page failed after %s, in every tab, and "重试" asks only that tab\'s page again', async (_case, fault, text) => {

@@ -85,7 +85,7 @@ async function _gerData(onValues: (v: PageValues) => void): Promise<PageValues> 
 export function SubjectFirst(): ReactNode {
   const [values, setValues] = useState<PageValues | null>(null);
   const [wishes] = useState(createWishStore);
-  const [load] = useLoad(() => _gerData(setValues));
+  const [load, reload] = useLoad(() => _gerData(setValues));
   // The tabs are drawn in a step after the screen's frame: their first measure lays the whole
   // view out, which would otherwise make one long task of the screen's first frame.
   const [tabsDrawn, setTabsDrawn] = useState(false);
@@ -128,7 +128,7 @@ export function SubjectFirst(): ReactNode {
             data-grade={g.grade}
           >
             {values === null || load.status === 'failed' ? (
-              <FutureView state={load} notStarted="请求中...">
+              <FutureView state={load} notStarted="请求中..." onRetry={reload}>
                 {() => null}
               </FutureView>
             ) : (

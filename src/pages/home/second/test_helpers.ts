@@ -28,4 +28,5 @@ export const FAULTS = [
   ['an unreadable answer', { body: '<html>', contentType: 'text/html' }, BAD_ANSWER],
   ['an answer whose list is not one', { body: '{"code":0,"msg":"成功","data":{"rows":[]}}' }, BAD_ANSWER],
   ['no answer', { mode: 'drop' as const }, NO_ANSWER],
+  ['a refusal without a list', { body: '{"code":1,"msg":"请求过于频繁","data":null}' }, '请求过于频繁'],
 ] as const;
