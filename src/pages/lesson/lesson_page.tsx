@@ -7,7 +7,7 @@ import { FutureView, useLoad } from '../../util/future';
 import { LoadFailed } from '../../util/load_failed';
 import { PageFrame } from '../../util/PageFrame';
 import { log } from '../../util/log';
-import { textOf } from '../../util/args';
+import { countOf, textOf } from '../../util/args';
 import { priceText } from './price';
 import { useShown } from '../../util/shown';
 import s from './lesson.module.css';
@@ -39,7 +39,7 @@ const LessonRow = memo(function LessonRow({ row, onOpen }: { row: LessonRowData;
       <img className={s['lesson-row-cover']} src={typeof row.cover === 'string' ? row.cover : undefined} alt={textOf(row.title)} loading="lazy" />
       <div className={s['lesson-row-main']}>
         <div className={s['lesson-row-title']}>{textOf(row.title)}</div>
-        <div className={s['lesson-row-line']}>{`${textOf(row.tag)}    ${textOf(row.playNum)}次播放`}</div>
+        <div className={s['lesson-row-line']}>{[textOf(row.tag), countOf(row.playNum, '次播放')].filter((t) => t !== '').join('    ')}</div>
         {price !== null && <span className={`${s['price-badge']} ${s.small}`}>{price}</span>}
       </div>
     </div>

@@ -3,7 +3,8 @@ import { navigator } from '../../../routes/navigator';
 import s from './college_base.module.css';
 
 interface CollegeCardProps {
-  name: string;
+  /** Null for a college whose answer has no name: the card shows none, and the tap still opens it. */
+  name: string | null;
   tags: readonly string[];
   logo: string | null;
   /** Shown in front of the name (the ranking's mark). */
@@ -32,7 +33,7 @@ export const CollegeCard = memo(function CollegeCard({ name, tags, logo, lead, n
             ))
           )}
         </div>
-        {logo !== null && <img className={s['college-card-logo']} src={logo} alt={name} />}
+        {logo !== null && <img className={s['college-card-logo']} src={logo} alt={name ?? ''} />}
       </div>
     </div>
   );
