@@ -182,6 +182,24 @@ describe('home sections', () => {
       expect(navigator.names()).toEqual(['/home', 'topSearchBarDelegate', '/zyxiaolei']);
     });
 
+    it.each([
+      ['Enter', '{Enter}'],
+      ['Space', ' '],
+    ])('opens a row that has the focus on %s', async (_key, key) => {
+      const user = await openSearch();
+      await control.fault('fuzzySearch', envelope({ fuzzyMajor: [], fuzzySchool: [{ schoolName: '一大学' }] }));
+      await user.type(screen.getByPlaceholderText('请输入查询内容'), '学');
+      const row = await waitFor(() => {
+        const el = document.querySelector<HTMLElement>('.fuzzy-row');
+        if (el === null) throw new Error('no row');
+        return el;
+      });
+      row.focus();
+      expect(document.activeElement).toBe(row);
+      await user.keyboard(key);
+      await waitFor(() => expect(navigator.names()).toEqual(['/home', 'topSearchBarDelegate', '/collegedetail']));
+    });
+
     it('makes an entry without a college name a major, and leaves out one without any name', async () => {
       const user = await openSearch();
       await control.fault(

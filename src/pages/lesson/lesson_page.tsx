@@ -1,4 +1,5 @@
 import { memo, useCallback, useRef, useState, type ReactNode } from 'react';
+import { pressable } from '../../util/pressable';
 import { Swiper } from 'antd-mobile';
 import { request } from '../../service/service_method';
 import { asEnvelope, asRecord } from '../../service/envelope';
@@ -35,7 +36,7 @@ function SwiperPart(): ReactNode {
 const LessonRow = memo(function LessonRow({ row, onOpen }: { row: LessonRowData; onOpen: (row: LessonRowData) => void }): ReactNode {
   const price = priceText(row.cost);
   return (
-    <div className={s['lesson-row']} role="button" tabIndex={0} onClick={() => onOpen(row)}>
+    <div className={s['lesson-row']} {...pressable(() => onOpen(row))}>
       <img className={s['lesson-row-cover']} src={typeof row.cover === 'string' ? row.cover : undefined} alt={textOf(row.title)} loading="lazy" />
       <div className={s['lesson-row-main']}>
         <div className={s['lesson-row-title']}>{textOf(row.title)}</div>

@@ -1,4 +1,5 @@
 import { memo, type ReactNode } from 'react';
+import { pressable } from '../../../util/pressable';
 import { navigator } from '../../../routes/navigator';
 import s from './college_base.module.css';
 
@@ -17,7 +18,7 @@ interface CollegeCardProps {
 export const CollegeCard = memo(function CollegeCard({ name, tags, logo, lead, noTags }: CollegeCardProps): ReactNode {
   return (
     <div className={s['college-card-slot']}>
-      <div className={s['college-card']} role="button" tabIndex={0} onClick={() => void navigator.push('/collegedetail', { title: name })}>
+      <div className={s['college-card']} {...pressable(() => void navigator.push('/collegedetail', { title: name }))}>
         <div className={s['college-card-title']}>
           {lead}
           <span className={s['college-card-name']}>{name}</span>

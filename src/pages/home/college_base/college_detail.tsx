@@ -1,4 +1,5 @@
 import { memo, useState, type ReactNode } from 'react';
+import { pressable } from '../../../util/pressable';
 import { Collapse } from 'antd-mobile';
 import { UnorderedListOutline } from 'antd-mobile-icons';
 import type { PageProps } from '../../../routes/page_props';
@@ -176,7 +177,7 @@ function Header({ detail }: { detail: Detail }): ReactNode {
 
 const MajorRow = memo(function MajorRow({ major }: { major: Major }): ReactNode {
   return (
-    <div className={s['major-row']} role="button" tabIndex={0} onClick={() => void navigator.push('/zyxiaolei', { title: major.majorName })}>
+    <div className={s['major-row']} {...pressable(() => void navigator.push('/zyxiaolei', { title: major.majorName }))}>
       <div className={s['major-row-name']}>{major.majorName}</div>
       <div className={s['major-row-chips']}>
         {major.category !== null && <span className={s['major-chip']}>{major.category}</span>}

@@ -1,4 +1,5 @@
 import { memo, type ReactNode } from 'react';
+import { pressable } from '../../../util/pressable';
 import { RightOutline } from 'antd-mobile-icons';
 import type { PageProps } from '../../../routes/page_props';
 import { navigator } from '../../../routes/navigator';
@@ -40,7 +41,7 @@ async function getSub(firstSubject: string): Promise<Subject> {
 
 const MajorItem = memo(function MajorItem({ name, level, eduYear }: Major): ReactNode {
   return (
-    <div className={s['zyd-major']} role="button" tabIndex={0} onClick={() => void navigator.push('/zyxiaolei', { title: name })}>
+    <div className={s['zyd-major']} {...pressable(() => void navigator.push('/zyxiaolei', { title: name }))}>
       <div>
         <div className={s['zyd-major-name']}>{name}</div>
         <div className={s['zyd-major-line']}>{[level ?? '', eduYear === null ? '' : `学制：${eduYear}`].filter((t) => t !== '').join('   ')}</div>

@@ -1,4 +1,5 @@
 import { memo, type ReactNode } from 'react';
+import { pressable } from '../../../util/pressable';
 import { countOf } from '../../../util/args';
 import { RightOutline, SearchOutline } from 'antd-mobile-icons';
 import { request } from '../../../service/service_method';
@@ -77,7 +78,7 @@ async function findAllFirstSubject(): Promise<Category[] | null> {
 
 const SubjectRow = memo(function SubjectRow({ name, num }: FirstSubject): ReactNode {
   return (
-    <div className={s['subject-row']} role="button" tabIndex={0} onClick={() => void navigator.push('/zydetail', { title: name })}>
+    <div className={s['subject-row']} {...pressable(() => void navigator.push('/zydetail', { title: name }))}>
       <span className={s['subject-name']}>{name}</span>
       <span className={s['subject-count']}>
         {countOf(num, '个专业')}
