@@ -58,7 +58,7 @@ const CollegeTile = memo(function CollegeTile({ college }: { college: Row }): Re
         )}
       </div>
       <div className={s['college-tile-name']}>{textOf(college.schoolName)}</div>
-      <span className={s['college-tile-tag']}>{textOf(college.cwbType)}</span>
+      {textOf(college.cwbType) !== '' && <span className={s['college-tile-tag']}>{textOf(college.cwbType)}</span>}
     </div>
   );
 });

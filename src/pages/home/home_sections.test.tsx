@@ -99,6 +99,15 @@ describe('home sections', () => {
     ]);
   });
 
+  it('draws a college that names neither itself nor its grade without a grade chip and without any "null"', async () => {
+    await control.fault('getFitSchool', envelope([{ schoolName: '山东大学', cwbType: '稳' }, { logo: null }]));
+    render(<DaXueList />);
+    await waitFor(() => expect(document.querySelectorAll('.college-tile')).toHaveLength(2));
+    const tiles = [...document.querySelectorAll('.college-tile')];
+    expect(tiles.map((t) => t.querySelector('.college-tile-tag')?.textContent ?? null)).toEqual(['稳', null]);
+    expect(tiles[1].textContent).toBe('');
+  });
+
   it.each([
     ['an empty list', envelope([])],
     ['no list', envelope(null)],
