@@ -292,8 +292,33 @@ export async function checkA11y(page: Page, label: string): Promise<void> {
   if (left.length > 0) throw new Error(`accessibility of ${label}:\n  ${left.join('\n  ')}`);
 }
 
-/** Both checks of the screen now shown. */
+/** The checks of the screen now shown. */
 export async function checkScreen(page: Page, label: string): Promise<void> {
   await checkLayout(page, label);
   await checkA11y(page, label);
+  await checkNoMissingText(page, label);
+}
+
+/**
+ * Fails when a visible text of the screen now shown (the top page, the shown tab and any dialog,
+ * sheet or toast) or a field's value reads "null", "undefined" or "NaN" as a word: the mark of a
+ * missing value written out as text.
+ */
+export async function checkNoMissingText(page: Page, label: string): Promise<void> {
+  const found = await page.evaluate(() => {
+    const word = /(?<![A-Za-z0-9_])(null|undefined|NaN)(?![A-Za-z0-9_])/;
+    const hidden = (el: Element | null) =>
+      el === null || el.closest('.covered, [inert], script, style, template') !== null || !el.checkVisibility({ visibilityProperty: true });
+    const out: string[] = [];
+    const walker = document.createTreeWalker(document.body, NodeFilter.SHOW_TEXT);
+    for (let n = walker.nextNode(); n !== null; n = walker.nextNode()) {
+      const text = n.textContent ?? '';
+      if (word.test(text) && !hidden(n.parentElement)) out.push(`"${text.trim().slice(0, 60)}" in <${n.parentElement?.tagName.toLowerCase()}>`);
+    }
+    for (const field of document.querySelectorAll<HTMLInputElement | HTMLTextAreaElement>('input, textarea')) {
+      if (word.test(field.value) && !hidden(field)) out.push(`field value "${field.value.slice(0, 60)}"`);
+    }
+    return out;
+  });
+  if (found.length > 0) throw new Error(`a missing value written out on ${label}:\n  ${found.join('\n  ')}`);
 }

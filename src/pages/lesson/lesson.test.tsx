@@ -133,6 +133,19 @@ describe('lessons', () => {
     });
 
     it.each([
+      ['a tag and a count', { tag: '方法', playNum: 3 }, '方法    3次播放'],
+      ['no count: the count is left out with its word', { tag: '方法' }, '方法'],
+      ['no tag', { playNum: 3 }, '3次播放'],
+      ['neither', { tag: null, playNum: null }, ''],
+    ])('writes the line under a row with %s', async (_, fields, line) => {
+      await control.fault('getAllClass', envelope([{ id: 1, title: '示例课', cover: null, cost: 0, ...fields }]));
+      renderApp({ name: '/lesson' });
+      await waitFor(() => expect(document.querySelector('.lesson-row-line')).not.toBeNull());
+      expect(document.querySelector('.lesson-row-line')?.textContent).toBe(line);
+      expect(document.querySelector('.lesson-row')?.textContent).not.toMatch(/null|undefined|NaN/);
+    });
+
+    it.each([
       ['an empty list', envelope([])],
       ['no list', envelope(null)],
       ['an empty list with a refusal code', envelope([], 1)],

@@ -1,4 +1,5 @@
 import { memo, useCallback, useRef, useState, type ReactNode } from 'react';
+import { pressable } from '../../util/pressable';
 import { Swiper } from 'antd-mobile';
 import { request } from '../../service/service_method';
 import { asEnvelope, asRecord, msgText, type Envelope } from '../../service/envelope';
@@ -7,7 +8,7 @@ import { FutureView, useLoad } from '../../util/future';
 import { LoadFailed, NO_ANSWER } from '../../util/load_failed';
 import { PageFrame } from '../../util/PageFrame';
 import { log } from '../../util/log';
-import { textOf } from '../../util/args';
+import { countOf, textOf } from '../../util/args';
 import { priceText } from './price';
 import { useShown } from '../../util/shown';
 import s from './lesson.module.css';
@@ -35,11 +36,11 @@ function SwiperPart(): ReactNode {
 const LessonRow = memo(function LessonRow({ row, onOpen }: { row: LessonRowData; onOpen: (row: LessonRowData) => void }): ReactNode {
   const price = priceText(row.cost);
   return (
-    <div className={s['lesson-row']} role="button" tabIndex={0} onClick={() => onOpen(row)}>
+    <div className={s['lesson-row']} {...pressable(() => onOpen(row))}>
       <img className={s['lesson-row-cover']} src={typeof row.cover === 'string' ? row.cover : undefined} alt={textOf(row.title)} loading="lazy" />
       <div className={s['lesson-row-main']}>
         <div className={s['lesson-row-title']}>{textOf(row.title)}</div>
-        <div className={s['lesson-row-line']}>{`${textOf(row.tag)}    ${textOf(row.playNum)}次播放`}</div>
+        <div className={s['lesson-row-line']}>{[textOf(row.tag), countOf(row.playNum, '次播放')].filter((t) => t !== '').join('    ')}</div>
         {price !== null && <span className={`${s['price-badge']} ${s.small}`}>{price}</span>}
       </div>
     </div>

@@ -129,8 +129,8 @@ describe('the plan and score-line tables', () => {
       LINES,
       [{ typeString: '综合', majorName: '法学' }, { enrollScore: 601, rank: 12000 }],
       [
-        ['综合', '法学', 'null', 'null'],
-        ['null', 'null', '601', '12000'],
+        ['综合', '法学', '', ''],
+        ['', '', '601', '12000'],
       ],
     ],
     [
@@ -140,7 +140,7 @@ describe('the plan and score-line tables', () => {
       [{ enrollNum: 5 }, { batch: null, majorName: 7, selectSubject: '物理', enrollNum: null }],
       [
         ['', '', '5', ''],
-        ['', '', 'null', '物理'],
+        ['', '', '', '物理'],
       ],
     ],
     ['a score line list with an entry that is not a map', 0, LINES, [{ typeString: '综合', majorName: '法学', enrollScore: 601, rank: 9 }, 'x', { majorName: '医学' }], [['综合', '法学', '601', '9']]],

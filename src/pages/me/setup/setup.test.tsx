@@ -8,6 +8,7 @@ import { models } from '../../../model/providers';
 import { kv } from '../../../platform/kv';
 import { rowLists } from '../../home/second/lists_store';
 import { DEMO, HEBEI_USER } from '../../../../server/controllers/base';
+import { _getSetUp, LOG_OUT_WAIT_MS } from './setup';
 
 describe('settings and passwords', () => {
   const standIn = useStandIn();
@@ -49,6 +50,23 @@ describe('settings and passwords', () => {
       const [call] = await control.calls('/logOut');
       expect(call.method).toBe('POST');
       expect(call.query).toBe(`token=t-${DEMO.phoneNum}`);
+    });
+
+    it('ends the session after a few seconds when the server never answers', async () => {
+      vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+      await control.fault('logOut', { mode: 'hang' });
+      await storeLogin(standIn.srv, DEMO.phoneNum);
+      let done = false;
+      const out = _getSetUp().then(() => (done = true));
+      // The log-out reaches the server before the clock moves (polled on the real clock).
+      await expect.poll(async () => (await control.calls('/logOut')).length).toBe(1);
+      await vi.advanceTimersByTimeAsync(LOG_OUT_WAIT_MS - 100);
+      expect(done).toBe(false);
+      await vi.advanceTimersByTimeAsync(200);
+      await expect.poll(() => done).toBe(true);
+      await out;
+      expect(await kv.get('TOKEN')).toBeNull();
+      expect(navigator.names()).toEqual(['/signin']);
     });
 
     it('revokes the login on the server', async () => {
