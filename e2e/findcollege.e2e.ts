@@ -128,5 +128,6 @@ describe('smart filling at phone size', () => {
     const last = (await queryOf('/getMajorFirst3')).at(-1);
     expect(last?.get('provinces')).toBe('[北京]');
     await shot(page, 'findcollege-filtered');
+    await checkScreen(page, 'the filtered smart-filling list');
   });
 });

@@ -25,6 +25,8 @@ describe('from sign-in through the exam profile to the home card', () => {
 
     await page.getByRole('button', { name: '高考省份' }).click();
     const picker = page.locator('.adm-picker');
+    await picker.locator('.adm-picker-view-column-item[data-selected="true"]').first().waitFor();
+    await checkScreen(page, 'the province picker');
     await picker.getByText('确定').click();
     await expect.poll(() => page.getByRole('button', { name: '高考省份' }).textContent()).toContain('北京市 - 北京市 - 东城区');
 
@@ -43,6 +45,8 @@ describe('from sign-in through the exam profile to the home card', () => {
     await page.getByPlaceholder('请输入高考排名').pressSequentially(rank);
 
     await page.getByRole('button', { name: '学校名称' }).click();
+    await page.locator('.adm-picker .adm-picker-view-column-item[data-selected="true"]').first().waitFor();
+    await checkScreen(page, 'the school picker');
     await page.locator('.adm-picker').getByText('确定').click();
     await expect.poll(() => page.getByRole('button', { name: '学校名称' }).textContent()).toContain('东城');
     await page.getByPlaceholder('请输入班级名称').pressSequentially('3');

@@ -22,6 +22,8 @@ async function smsSignIn(page: Page, phoneNum: string): Promise<void> {
   }
   expect(code).toMatch(/^\d{6}$/);
   await page.getByPlaceholder('请输入短信验证码').fill(code ?? '');
+  await expect.poll(() => page.getByPlaceholder('请输入短信验证码').inputValue()).toBe(code);
+  await checkScreen(page, 'the SMS sign-in with its code typed');
   await page.getByText('我同意', { exact: true }).click();
   await page.getByRole('button', { name: '登 录 / 注 册' }).click();
 }
