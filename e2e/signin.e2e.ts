@@ -60,6 +60,7 @@ describe('start-up and sign-in', () => {
     await smsSignIn(page, DEMO.phoneNum);
     await expectMainScreen(page);
     await shot(page, 'signed-in');
+    await checkScreen(page, 'the main screen after the sign-in');
 
     await page.reload();
     await expectMainScreen(page);
