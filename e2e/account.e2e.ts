@@ -46,6 +46,8 @@ describe('the account pages', () => {
     await shot(page, 'my-follow-colleges');
     await checkScreen(page, 'followed colleges');
     await follows.locator('.school-row', { hasText: '青岛大学' }).getByText('删除').click();
+    await page.locator('.adm-dialog').getByText('确定', { exact: true }).waitFor();
+    await checkScreen(page, 'the unfollow confirmation');
     await page.locator('.adm-dialog').getByText('确定', { exact: true }).click();
     await page.getByText('取消收藏成功').waitFor();
     await expect.poll(() => follows.locator('.school-row').count()).toBe(1);

@@ -97,6 +97,8 @@ describe('colleges and majors at phone size', () => {
     await shot(page, 'ranklist');
     await checkScreen(page, 'ranking 校友会');
     await top(page).locator('.source-drop').click();
+    await page.locator('.adm-popover-menu-item-text', { hasText: '岑泓远' }).waitFor();
+    await checkScreen(page, 'the ranking source menu');
     await page.locator('.adm-popover-menu-item-text', { hasText: '岑泓远' }).click();
     await expect.poll(() => cards(page).first().textContent()).toBe('清华大学');
     await shot(page, 'ranklist-2');

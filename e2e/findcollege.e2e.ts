@@ -46,6 +46,7 @@ describe('smart filling at phone size', () => {
     const pages = (await queryOf('/getMajorFirst3')).filter((q) => q.get('risk') === '冲').map((q) => q.get('page'));
     expect(pages).toEqual(['0', '1']);
     await shot(page, 'findcollege-chong-page2');
+    await checkScreen(page, 'the 冲 tab with its second page');
 
     // A page pushed over the list and closed again leaves the list where it was.
     const list = chong.getByTestId('scroll-list');
@@ -128,5 +129,6 @@ describe('smart filling at phone size', () => {
     const last = (await queryOf('/getMajorFirst3')).at(-1);
     expect(last?.get('provinces')).toBe('[北京]');
     await shot(page, 'findcollege-filtered');
+    await checkScreen(page, 'the filtered smart-filling list');
   });
 });

@@ -29,6 +29,7 @@ describe('the home tab, articles and lessons at phone size', () => {
     await checkScreen(page, 'the home tab, scrolled to the articles');
     await page.locator('.learn-swiper').scrollIntoViewIfNeeded();
     await shot(page, 'home-bottom');
+    await checkScreen(page, 'the home tab, scrolled to the lessons');
     // Every picture on the tab came from the app or the stand-in, and drew.
     const broken = await page.$$eval('.home-page img', (imgs) =>
       imgs.filter((i) => (i as HTMLImageElement).complete && (i as HTMLImageElement).naturalWidth === 0).map((i) => (i as HTMLImageElement).src),
@@ -67,6 +68,7 @@ describe('the home tab, articles and lessons at phone size', () => {
     await page.locator('.top-toast-ok', { hasText: '成功' }).waitFor();
     await expect.poll(() => heart.getAttribute('aria-pressed')).toBe('true');
     await shot(page, 'article-saved');
+    await checkScreen(page, 'a saved article with its toast');
     await top(page).locator('.adm-nav-bar-back').click();
     await expect.poll(() => stackNames(page)).toEqual(['/myapp']);
   });

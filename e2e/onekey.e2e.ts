@@ -104,6 +104,8 @@ describe('one-key filling at phone size', () => {
 
     // Delete the first by a swipe.
     await swipeLeft(page, rows.nth(0));
+    await top(page).locator('.adm-swipe-action-actions-right button').first().waitFor();
+    await checkScreen(page, 'a wish row swiped open');
     await top(page).locator('.adm-swipe-action-actions-right button').first().click();
     await page.getByText('表单删除后不可恢复，您确定删除当前表单?').waitFor();
     await shot(page, 'onekey-delete-alert');

@@ -19,6 +19,7 @@ async function pickInSheet(page: Page, name: string): Promise<void> {
   const column = picker.locator('.adm-picker-view-column').first();
   const selected = () => column.locator('.adm-picker-view-column-item[data-selected="true"]').textContent();
   await expect.poll(selected).not.toBeNull();
+  await checkScreen(page, `the wheel picker before ${name}`);
   const items = await column.locator('.adm-picker-view-column-item').allTextContents();
   const steps = items.indexOf(name) - items.indexOf((await selected()) ?? '');
   const height = await column.locator('.adm-picker-view-item-height-measure').evaluate((el) => el.getBoundingClientRect().height);

@@ -25,6 +25,8 @@ describe('from sign-in through the exam profile to the home card', () => {
 
     await page.getByRole('button', { name: '高考省份' }).click();
     const picker = page.locator('.adm-picker');
+    await picker.locator('.adm-picker-view-column-item[data-selected="true"]').first().waitFor();
+    await checkScreen(page, 'the province picker');
     await picker.getByText('确定').click();
     await expect.poll(() => page.getByRole('button', { name: '高考省份' }).textContent()).toContain('北京市 - 北京市 - 东城区');
 
@@ -43,6 +45,8 @@ describe('from sign-in through the exam profile to the home card', () => {
     await page.getByPlaceholder('请输入高考排名').pressSequentially(rank);
 
     await page.getByRole('button', { name: '学校名称' }).click();
+    await page.locator('.adm-picker .adm-picker-view-column-item[data-selected="true"]').first().waitFor();
+    await checkScreen(page, 'the school picker');
     await page.locator('.adm-picker').getByText('确定').click();
     await expect.poll(() => page.getByRole('button', { name: '学校名称' }).textContent()).toContain('东城');
     await page.getByPlaceholder('请输入班级名称').pressSequentially('3');
@@ -64,6 +68,7 @@ describe('from sign-in through the exam profile to the home card', () => {
     expect(await page.getByPlaceholder('请输入综合排名').inputValue()).toBe(rank);
     await page.waitForTimeout(3600); // let the saved toast go before the picture
     await shot(page, 'home-filled');
+    await checkScreen(page, 'the home tab with the new profile');
   });
 
   it('the home tab shows a saved profile, its tiles open their pages and a pull reloads it', async () => {
@@ -71,6 +76,7 @@ describe('from sign-in through the exam profile to the home card', () => {
     await page.getByText('2021届高考志愿填报').waitFor();
     await expect.poll(() => page.getByPlaceholder('请输入综合排名').inputValue()).toBe('52000');
     await shot(page, 'home');
+    await checkScreen(page, 'the home tab with a saved profile');
 
     const tiles: Array<[string, string]> = [
       ['1V1指导', '/guidance'],
@@ -108,6 +114,8 @@ describe('from sign-in through the exam profile to the home card', () => {
       )
       .toBe(true);
 
+    const oldScreen = await page.locator('.route-page[data-route="/myapp"]').elementHandle();
+
     // Pull the tab down past the threshold.
     const cdp = await page.context().newCDPSession(page);
     const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', y: number) =>
@@ -115,14 +123,14 @@ describe('from sign-in through the exam profile to the home card', () => {
     await touch('touchStart', 200);
     for (let y = 210; y <= 500; y += 15) await touch('touchMove', y);
     await touch('touchEnd', 500);
-    // A pull makes a new main screen: the card, the location chip and the article section read the profile
-    // again in one shared request, and the user tab's score row as it is built (in that request or its own).
-    await expect.poll(async () => (await standIn.calls('/getInformation')).length).toBeGreaterThan(asked);
+    // A pull makes a new main screen in place of the old one. Its home tab's card, location chip and article
+    // section read the profile at one moment, so in one shared request; its user tab is built in an idle
+    // moment after, and its score row reads the profile in a request of its own: two reads in all.
+    await oldScreen?.waitForElementState('hidden');
     await page.locator('.tab-pane').nth(2).getByText(/\d+分/).waitFor({ state: 'attached' });
-    const again = (await standIn.calls('/getInformation')).length - asked;
-    expect(again).toBeGreaterThanOrEqual(1);
-    expect(again).toBeLessThanOrEqual(2);
     await page.getByText('2021届高考志愿填报').waitFor();
+    await expect.poll(() => top(page).getByPlaceholder('请输入综合排名').inputValue()).toBe('52000');
+    expect((await standIn.calls('/getInformation')).length - asked).toBe(2);
     expect(await routes(page)).toEqual(['/myapp']);
   });
 });

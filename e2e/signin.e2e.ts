@@ -22,6 +22,8 @@ async function smsSignIn(page: Page, phoneNum: string): Promise<void> {
   }
   expect(code).toMatch(/^\d{6}$/);
   await page.getByPlaceholder('请输入短信验证码').fill(code ?? '');
+  await expect.poll(() => page.getByPlaceholder('请输入短信验证码').inputValue()).toBe(code);
+  await checkScreen(page, 'the SMS sign-in with its code typed');
   await page.getByText('我同意', { exact: true }).click();
   await page.getByRole('button', { name: '登 录 / 注 册' }).click();
 }
@@ -58,6 +60,7 @@ describe('start-up and sign-in', () => {
     await smsSignIn(page, DEMO.phoneNum);
     await expectMainScreen(page);
     await shot(page, 'signed-in');
+    await checkScreen(page, 'the main screen after the sign-in');
 
     await page.reload();
     await expectMainScreen(page);
