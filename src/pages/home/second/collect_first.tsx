@@ -108,7 +108,7 @@ export function CollectFirst(): ReactNode {
   if (load.status === 'failed') {
     return (
       <div className={s['collect-first-view']}>
-        <LoadFailed page text={load.error} onRetry={start} />
+        <LoadFailed page className={s['list-failed']} text={load.error} onRetry={start} />
       </div>
     );
   }

@@ -144,7 +144,7 @@ export function SubjectFirst(): ReactNode {
 /** One grade's tab: its list, or the failure of its first page with "重试" for that page alone. */
 function GradePane({ values, grade, wishes, loaded }: { values: PageValues; grade: WishGrade; wishes: WishStore; loaded: boolean }): ReactNode {
   const first = useFirstPage(grade);
-  if (loaded && typeof first === 'object') return <LoadFailed page text={first.failed} onRetry={() => retryGrade(values, grade)} />;
+  if (loaded && typeof first === 'object') return <LoadFailed page className={s['list-failed']} text={first.failed} onRetry={() => retryGrade(values, grade)} />;
   return (
     <ChongList
       token={values.token}
