@@ -271,6 +271,11 @@ export const navigator = {
     return drawn.map((e) => e.name);
   },
 
+  /** For tests: true once every change asked is on screen and no back waits. */
+  settled(): boolean {
+    return !pending() && backsWaiting === 0;
+  },
+
   /** For tests: empties the stack. */
   reset(): void {
     entries = [];
