@@ -74,8 +74,8 @@ function install(): void {
 }
 
 const visible = () => [...document.querySelectorAll('.route-page:not(.covered)')].map((e) => e.getAttribute('data-route'));
-/** Whether the page on screen takes taps: jsdom ignores `inert`, a phone does not. */
-const takesTaps = () => document.querySelector('.route-page:not(.covered)')?.closest('[inert]') === null;
+/** Whether the page on screen takes taps (jsdom does no hit testing: the shield over it, while shown, takes them on a phone). */
+const takesTaps = () => document.querySelector('.route-shield:not([hidden])') === null;
 
 describe('page stack', () => {
   beforeEach(() => {
@@ -397,10 +397,10 @@ describe('a change drawn in slices', () => {
     env.IS_REACT_ACT_ENVIRONMENT = actEnvironment;
   });
 
-  /** jsdom does no hit testing: a tap here does what a phone does, and nothing lands on an inert page. */
+  /** A tap as on a phone: it lands on the button only when nothing covers it. */
   const tap = (name: string) => {
     const target = screen.getByRole('button', { name });
-    if (target.closest('[inert]') === null) target.click();
+    if (takesTaps()) target.click();
   };
   const later = (ms: number) => new Promise((r) => setTimeout(r, ms));
   /** Waits until `route` is the page on screen and takes taps again, then gives the stack. */

@@ -68,9 +68,12 @@ let generation = 0;
 /*
  * A change of the stack is drawn as a transition (or waits for its page's module first), so
  * for a while the stack asked for (`entries`) is ahead of the one on screen (`drawn`). From
- * the moment a change is asked until it is on screen, the pages drawn take no input: `inert`
- * on the view, set at once rather than through the transition, so a tap meant for the page
- * being left cannot open a second page or act on a page that is no longer the user's.
+ * the moment a change is asked until it is on screen, what is on screen takes no input, so a
+ * tap meant for the page being left cannot open a second page or act on a page that is no
+ * longer the user's: a shield over the screen takes the taps, the focus leaves the page and
+ * keys go nowhere. The shield is shown at once, not through the transition. (`inert` on the
+ * pages would do the same, but setting it restyles the whole page on screen, which costs a
+ * slow phone about a frame on every change.)
  * A back asked meanwhile waits and acts once the change is drawn, on the page the user then
  * sees: a back right after a push pops the new page once it has been shown (or lets that
  * page take back over), so the user ends where they were. Backs asked in a row act one
@@ -78,9 +81,10 @@ let generation = 0;
  */
 /** The stack as last drawn; follows `entries` at once while no view draws it. */
 let drawn: readonly Entry[] = [];
-/** The stack elements of the views drawing the stack. */
+/** The shields of the views drawing the stack. */
 const views = new Set<HTMLElement>();
 let backsWaiting = 0;
+let blocked = false;
 
 /** True from the moment a change is asked until it is drawn (a push waiting for its module included). */
 function pending(): boolean {
@@ -88,12 +92,23 @@ function pending(): boolean {
 }
 
 function takeInput(on: boolean): void {
-  views.forEach((el) => el.toggleAttribute('inert', !on));
+  if (blocked === !on) return;
+  blocked = !on;
+  views.forEach((shield) => {
+    shield.hidden = on;
+  });
+  if (blocked && document.activeElement instanceof HTMLElement) document.activeElement.blur();
+}
+
+function swallowKey(event: KeyboardEvent): void {
+  if (!blocked) return;
+  event.preventDefault();
+  event.stopPropagation();
 }
 
 /** A change is asked: what is on screen takes no input until it is drawn. */
 function asked(): void {
-  takeInput(false);
+  if (views.size > 0) takeInput(false);
 }
 
 /** Once a change is drawn (and its pages' effects have run): the backs asked meanwhile act, then input is let through. */
@@ -325,16 +340,19 @@ export function useIsTopPage(): boolean {
  */
 export function NavigatorView(): ReactNode {
   const [shown, setShown] = useState<readonly Entry[]>(entries);
-  const stack = useRef<HTMLDivElement>(null);
+  const shieldRef = useRef<HTMLDivElement>(null);
   useLayoutEffect(() => {
-    const el = stack.current;
-    if (el === null) return undefined;
-    views.add(el);
-    el.toggleAttribute('inert', pending());
+    const shield = shieldRef.current;
+    if (shield === null) return undefined;
+    views.add(shield);
+    shield.hidden = !blocked;
+    document.addEventListener('keydown', swallowKey, true);
     return () => {
-      views.delete(el);
-      el.removeAttribute('inert');
-      if (views.size === 0) drawn = entries;
+      views.delete(shield);
+      document.removeEventListener('keydown', swallowKey, true);
+      if (views.size > 0) return;
+      drawn = entries;
+      blocked = false;
     };
   }, []);
   useEffect(() => {
@@ -355,22 +373,22 @@ export function NavigatorView(): ReactNode {
   useEffect(settle, [shown]);
   const topIndex = shown.length - 1;
   return (
-    <div ref={stack}>
-      <TopContext.Provider value={shown[topIndex] ?? null}>
-        {shown.map((entry, i) => (
-          <div
-            key={entry.id}
-            className={i === topIndex ? 'route-page' : 'route-page covered'}
-            aria-hidden={i !== topIndex}
-            inert={i !== topIndex}
-            data-route={entry.name}
-          >
-            <PageContext.Provider value={entry}>
-              <Suspense fallback={<CenteredSpinner />}>{entry.element}</Suspense>
-            </PageContext.Provider>
-          </div>
-        ))}
-      </TopContext.Provider>
-    </div>
+    <TopContext.Provider value={shown[topIndex] ?? null}>
+      {shown.map((entry, i) => (
+        <div
+          key={entry.id}
+          className={i === topIndex ? 'route-page' : 'route-page covered'}
+          aria-hidden={i !== topIndex}
+          inert={i !== topIndex}
+          data-route={entry.name}
+        >
+          <PageContext.Provider value={entry}>
+            <Suspense fallback={<CenteredSpinner />}>{entry.element}</Suspense>
+          </PageContext.Provider>
+        </div>
+      ))}
+      {/* Shown and hidden at once by `takeInput`; no render sets its `hidden`. */}
+      <div ref={shieldRef} className="route-shield" aria-hidden />
+    </TopContext.Provider>
   );
 }
