@@ -380,6 +380,7 @@ describe('a change drawn in slices', () => {
         ),
         '/list': () => (
           <>
+            <input aria-label="note" />
             <Opener label="open" open={() => navigator.push('/heavy')} />
             <Opener label="open a module" open={() => navigator.push('/slow')} />
           </>
@@ -419,6 +420,18 @@ describe('a change drawn in slices', () => {
     tap('open');
     expect(await settledOn('/heavy')).toEqual(['/home', '/list', '/heavy']);
     expect(heavyMounts).toBe(1);
+  });
+
+  it('takes the focus off the page being left, and no keys, until the new page is drawn', async () => {
+    await act(async () => void navigator.push('/list'));
+    const note = screen.getByRole('textbox', { name: 'note' });
+    note.focus();
+    tap('open');
+    expect(document.activeElement).not.toBe(note);
+    const key = () => document.body.dispatchEvent(new KeyboardEvent('keydown', { key: 'a', bubbles: true, cancelable: true }));
+    expect(key()).toBe(false);
+    await settledOn('/heavy');
+    expect(key()).toBe(true);
   });
 
   it.each([
