@@ -171,12 +171,12 @@ function whenReady(entry: Entry, apply: () => void): void {
     queued -= 1;
     if (ok) {
       apply();
-      return;
+    } else {
+      log('navigator', 'page module not fetched', entry.name);
+      Toast.show({ content: '网络连接失败，请检查网络后重试' });
+      entry.resolve(undefined);
     }
-    log('navigator', 'page module not fetched', entry.name);
-    Toast.show({ content: '网络连接失败，请检查网络后重试' });
-    entry.resolve(undefined);
-    // Nothing new is drawn: what was asked meanwhile acts now.
+    // Where nothing is left to draw (the fetch failed, or no view draws the stack), what was asked meanwhile acts now.
     settle();
   })();
 }
