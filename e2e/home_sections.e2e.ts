@@ -56,6 +56,27 @@ describe('the home tab, articles and lessons at phone size', () => {
     await expect.poll(() => stackNames(page)).toEqual(['/myapp', 'topSearchBarDelegate', '/zyxiaolei']);
   });
 
+  it('on a slow phone, ends on the search after a double tap on a result and a back at once', async () => {
+    const { page } = phone;
+    await openSignedIn(page, DEMO.phoneNum);
+    await page.getByPlaceholder('找大学/找专业').click();
+    await page.getByPlaceholder('请输入查询内容').fill('山东');
+    const row = page.locator('.fuzzy-row', { hasText: '山东大学' });
+    await row.waitFor();
+    // A cheap phone: the result's page takes a while to draw.
+    const cdp = await page.context().newCDPSession(page);
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 8 });
+    try {
+      await row.dblclick();
+      await page.goBack();
+      await expect.poll(() => stackNames(page), { timeout: 10_000 }).toEqual(['/myapp', 'topSearchBarDelegate']);
+    } finally {
+      await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
+      await cdp.detach();
+    }
+    await top(page).getByPlaceholder('请输入查询内容').waitFor();
+  });
+
   it('opens an article and saves it with the heart', async () => {
     const { page } = phone;
     await openSignedIn(page, DEMO.phoneNum);

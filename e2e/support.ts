@@ -98,9 +98,15 @@ export async function openSignedIn(page: Page, phoneNum: string, route = '/myapp
   await page.waitForFunction(() => document.querySelector('.route-page[data-route="/"]') === null);
 }
 
-/** Route names of the page stack, bottom first. */
-export function stackNames(page: Page): Promise<string[]> {
-  return page.evaluate(() => (window as unknown as { __nav: { names: () => string[] } }).__nav.names());
+type Nav = { names: () => string[]; settled: () => boolean };
+
+/**
+ * Route names of the page stack on screen, bottom first, once every change already asked
+ * (a push from the tap just made, say) is drawn.
+ */
+export async function stackNames(page: Page): Promise<string[]> {
+  await page.waitForFunction(() => (window as unknown as { __nav: Nav }).__nav.settled());
+  return page.evaluate(() => (window as unknown as { __nav: Nav }).__nav.names());
 }
 
 /** Saves a screenshot under e2e/shots for a person to look at. */

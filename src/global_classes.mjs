@@ -4,4 +4,4 @@
  * The classes the one global sheet may define, which keep their own names in every build: the
  * page stack's frame. Every other class is a module's or antd-mobile's own (`adm-`).
  */
-export const GLOBAL_CLASSES = ['app-root', 'route-page', 'covered', 'tab-pane'];
+export const GLOBAL_CLASSES = ['app-root', 'route-page', 'covered', 'tab-pane', 'route-shield'];
