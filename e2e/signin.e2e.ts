@@ -71,7 +71,7 @@ describe('start-up and sign-in', () => {
     const page = await phone.open();
     await agreeToPrivacy(page);
     await page.getByText('密码登录', { exact: true }).click();
-    expect(await stack(page)).toEqual(['/signbypw']);
+    await expect.poll(() => stack(page)).toEqual(['/signbypw']);
     await page.getByPlaceholder('请输入您的密码').waitFor();
     await shot(page, 'signbypw');
     await checkScreen(page, 'the password sign-in');

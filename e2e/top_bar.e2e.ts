@@ -25,6 +25,8 @@ describe('the top bar', () => {
       expect(await about.locator('[role="button"]').count()).toBe(0);
       await page.touchscreen.tap(x, button!.y + button!.height / 2);
       await expect.poll(() => stackNames(page)).toEqual(['/myapp']);
+      // The stack changes at once, the screen when the change is drawn: the next push must not find this page.
+      await page.locator('.route-page[data-route="/aboutme"]').waitFor({ state: 'detached' });
     }
   });
 });
