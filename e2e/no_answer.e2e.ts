@@ -1,10 +1,10 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, inject, it } from 'vitest';
-import { appUrl, checkScreen, openSignedIn, shot, stackNames, standIn, usePhone } from './support';
+import { appUrl, checkScreen, expectStack, openSignedIn, scaled, shot, standIn, usePhone } from './support';
 import { DEMO } from '../server/controllers/base';
 
 /** A short time-out for this file's pages only; every other road keeps the build's own. */
-const SHORT_TIMEOUT_MS = 1500;
+const SHORT_TIMEOUT_MS = scaled(1500);
 
 describe('a server that never answers', () => {
   const phone = usePhone();
@@ -30,8 +30,8 @@ describe('a server that never answers', () => {
     );
     await standIn.fault('loginState', { mode: 'hang', times: 1 });
     await page.reload();
-    await page.getByPlaceholder('电话号码').waitFor({ timeout: 15_000 });
-    expect(await stackNames(page)).toEqual(['/signin']);
+    await page.getByPlaceholder('电话号码').waitFor({ timeout: scaled(15_000) });
+    await expectStack(page, ['/signin']);
     expect(await page.evaluate(() => localStorage.getItem('CapacitorStorage.TOKEN'))).toBe(token);
     await shot(page, 'signin-after-hang');
     await checkScreen(page, 'the sign-in after a hung login check');
@@ -49,18 +49,18 @@ describe('a server that never answers', () => {
     const confirm = async () => {
       await page.locator('.sf-submit.active').click();
       const dialog = page.getByRole('dialog', { name: '确认信息是否正确' });
-      await dialog.getByRole('button', { name: '确认无误' }).click({ timeout: 6000 });
+      await dialog.getByRole('button', { name: '确认无误' }).click({ timeout: scaled(6000) });
     };
     await confirm();
     await expect.poll(async () => (await standIn.calls('/completeInformation')).length).toBe(1);
-    await page.getByText('接口请求错误').waitFor({ timeout: 10_000 });
+    await page.getByText('接口请求错误').waitFor({ timeout: scaled(10_000) });
     await checkScreen(page, 'the profile page after a save without answer');
-    expect(await stackNames(page)).toEqual(['/scoresFill']);
-    expect(await className.inputValue()).toBe('高三(9)班');
+    await expectStack(page, ['/scoresFill']);
+    await expect.poll(() => className.inputValue()).toBe('高三(9)班');
 
     await confirm();
-    await page.getByText('开始智能填报').waitFor({ timeout: 10_000 });
-    expect(await stackNames(page)).toEqual(['/myapp']);
+    await page.getByText('开始智能填报').waitFor({ timeout: scaled(10_000) });
+    await expectStack(page, ['/myapp']);
     const calls = await standIn.calls('/completeInformation');
     expect(calls).toHaveLength(2);
     expect(new URLSearchParams(calls[1].query).get('className')).toBe('高三(9)班');
@@ -84,12 +84,12 @@ describe('a server that never answers', () => {
     await checkScreen(page, 'smart filling while its lists are held');
 
     // The call gives up after the time-out; the tab then shows its empty state under the same bar.
-    await screen.locator('.grade-pane[data-grade="冲"]').getByText('无数据...').waitFor({ timeout: 20000 });
-    expect(await back.isVisible()).toBe(true);
+    await screen.locator('.grade-pane[data-grade="冲"]').getByText('无数据...').waitFor({ timeout: scaled(20_000) });
+    await back.waitFor();
     await shot(page, 'findcollege-gave-up');
     await checkScreen(page, 'smart filling after its lists gave up');
     await back.click();
-    await expect.poll(() => stackNames(page)).toEqual(['/myapp']);
+    await expectStack(page, ['/myapp']);
   });
 });
 
