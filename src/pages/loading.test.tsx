@@ -233,7 +233,7 @@ describe('start page', () => {
       expect(navigator.names()).toEqual(['/', '/signin']);
       await screen.findByPlaceholderText('电话号码');
       act(() => navigator.back());
-      expect(navigator.names()).toEqual(['/']);
+      await waitFor(() => expect(navigator.names()).toEqual(['/']));
       await advance(START_WAIT_MS * 2);
       expect(screen.queryByText('隐私政策')).toBeNull();
       expect(await control.calls('/AppVersion/getCurrentVersion')).toHaveLength(1);
