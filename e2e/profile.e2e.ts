@@ -2,6 +2,7 @@ import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { checkScreen, expectStack, openSignedIn, scaled, shot, standIn, top, usePhone } from './support';
 import { DEMO, NO_PROFILE_USER } from '../server/controllers/base';
+import { rankRange } from '../server/controllers/profile';
 
 describe('from sign-in through the exam profile to the home card', () => {
   const phone = usePhone();
@@ -33,9 +34,9 @@ describe('from sign-in through the exam profile to the home card', () => {
     await expect.poll(() => page.getByRole('button', { name: '高考科目' }).textContent()).toContain('物/化/生');
 
     await page.getByPlaceholder('请输入高考预估分数').pressSequentially('600');
-    const range = page.locator('.sf-range');
-    await expect.poll(() => range.textContent()).toMatch(/^可输入的位次范围：\d+~\d+$/);
-    const [low, high] = ((await range.textContent()) ?? '').replace('可输入的位次范围：', '').split('~').map(Number);
+    // Each key asks for the range of the score so far: wait for the range of 600 itself.
+    const { lowRank: low, highRank: high } = rankRange('北京', 600);
+    await expect.poll(() => page.locator('.sf-range').textContent()).toBe(`可输入的位次范围：${low}~${high}`);
     const rank = String(Math.round((low + high) / 2));
     await page.getByPlaceholder('请输入高考排名').pressSequentially(rank);
 
