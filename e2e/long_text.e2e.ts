@@ -1,6 +1,6 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { checkScreen, openSignedIn, shot, usePhone } from './support';
+import { atRest, checkScreen, openSignedIn, shot, usePhone } from './support';
 import { DEMO, HEBEI_USER } from '../server/controllers/base';
 
 const LONG = 'W'.repeat(40) + '0123456789'.repeat(12);
@@ -54,8 +54,9 @@ describe('long text from the server', () => {
     await shot(page, 'long-college-majors');
     await panel.locator('.college-item .row-name').first().click();
     await page.locator('.sheet-panel').getByText(/预测最低录取位次/).waitFor();
+    await atRest(page);
     expect(await overflowing(page, '.detail-head > div, .detail-scroll td')).toEqual([]);
-    await page.waitForTimeout(500);
+    await atRest(page);
     await checkScreen(page, 'enrolment sheet with long texts');
     await shot(page, 'long-enrol-table');
   });

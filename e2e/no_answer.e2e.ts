@@ -1,6 +1,6 @@
 import type { Locator, Page } from 'playwright-core';
 import { describe, expect, inject, it } from 'vitest';
-import { appUrl, checkScreen, openSignedIn, shot, stackNames, standIn, usePhone } from './support';
+import { appUrl, checkScreen, expectStack, openSignedIn, scaled, shot, standIn, usePhone } from './support';
 import { DEMO } from '../server/controllers/base';
 
 /** What a load without an answer says, and one with an answer that cannot be read. */
@@ -8,7 +8,7 @@ const NO_ANSWER = '网络连接失败，请检查网络后重试';
 const BAD_ANSWER = '服务器返回的数据无法识别';
 
 /** A short time-out for this file's pages only; every other road keeps the build's own. */
-const SHORT_TIMEOUT_MS = 1500;
+const SHORT_TIMEOUT_MS = scaled(1500);
 
 describe('a server that never answers', () => {
   const phone = usePhone();
@@ -34,8 +34,8 @@ describe('a server that never answers', () => {
     );
     await standIn.fault('loginState', { mode: 'hang', times: 1 });
     await page.reload();
-    await page.getByPlaceholder('电话号码').waitFor({ timeout: 15_000 });
-    expect(await stackNames(page)).toEqual(['/signin']);
+    await page.getByPlaceholder('电话号码').waitFor({ timeout: scaled(15_000) });
+    await expectStack(page, ['/signin']);
     expect(await page.evaluate(() => localStorage.getItem('CapacitorStorage.TOKEN'))).toBe(token);
     await shot(page, 'signin-after-hang');
     await checkScreen(page, 'the sign-in after a hung login check');
@@ -53,18 +53,18 @@ describe('a server that never answers', () => {
     const confirm = async () => {
       await page.locator('.sf-submit.active').click();
       const dialog = page.getByRole('dialog', { name: '确认信息是否正确' });
-      await dialog.getByRole('button', { name: '确认无误' }).click({ timeout: 6000 });
+      await dialog.getByRole('button', { name: '确认无误' }).click({ timeout: scaled(6000) });
     };
     await confirm();
     await expect.poll(async () => (await standIn.calls('/completeInformation')).length).toBe(1);
-    await page.getByText('接口请求错误').waitFor({ timeout: 10_000 });
+    await page.getByText('接口请求错误').waitFor({ timeout: scaled(10_000) });
     await checkScreen(page, 'the profile page after a save without answer');
-    expect(await stackNames(page)).toEqual(['/scoresFill']);
-    expect(await className.inputValue()).toBe('高三(9)班');
+    await expectStack(page, ['/scoresFill']);
+    await expect.poll(() => className.inputValue()).toBe('高三(9)班');
 
     await confirm();
-    await page.getByText('开始智能填报').waitFor({ timeout: 10_000 });
-    expect(await stackNames(page)).toEqual(['/myapp']);
+    await page.getByText('开始智能填报').waitFor({ timeout: scaled(10_000) });
+    await expectStack(page, ['/myapp']);
     const calls = await standIn.calls('/completeInformation');
     expect(calls).toHaveLength(2);
     expect(new URLSearchParams(calls[1].query).get('className')).toBe('高三(9)班');
@@ -97,7 +97,7 @@ describe('a server that never answers', () => {
       await screen.getByRole('tab', { name: label }).click();
       const tab = screen.locator(`.grade-pane[data-grade="${grade}"]`);
       const failed = tab.getByRole('alert');
-      await failed.getByText(NO_ANSWER).waitFor({ timeout: 20000 });
+      await failed.getByText(NO_ANSWER).waitFor({ timeout: scaled(20_000) });
       expect(await tab.getByText('无数据...').count()).toBe(0);
       if (grade === '冲') {
         await shot(page, 'findcollege-gave-up');
@@ -106,9 +106,9 @@ describe('a server that never answers', () => {
       await failed.getByRole('button', { name: '重试' }).click();
       await expect.poll(() => tab.locator('.major-row').count()).toBe(10);
     }
-    expect(await back.isVisible()).toBe(true);
+    await back.waitFor();
     await back.click();
-    await expect.poll(() => stackNames(page)).toEqual(['/myapp']);
+    await expectStack(page, ['/myapp']);
   });
 });
 

@@ -1,7 +1,8 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { checkScreen, openSignedIn, shot, stackNames, standIn, usePhone } from './support';
+import { checkScreen, expectStack, openSignedIn, scaled, shot, standIn, top, usePhone } from './support';
 import { DEMO, NO_PROFILE_USER } from '../server/controllers/base';
+import { rankRange } from '../server/controllers/profile';
 
 describe('from sign-in through the exam profile to the home card', () => {
   const phone = usePhone();
@@ -12,13 +13,10 @@ describe('from sign-in through the exam profile to the home card', () => {
     return phone.page;
   }
 
-  const top = (page: Page) => page.locator('.route-page:not(.covered)');
-  const routes = stackNames;
-
   it('a user without a profile fills every row, confirms after the countdown and sees the card filled', async () => {
     const page = await signedIn(NO_PROFILE_USER);
     await page.getByText('设置高考成绩').waitFor();
-    expect(await routes(page)).toEqual(['/scoresFill']);
+    await expectStack(page, ['/scoresFill']);
     expect(await top(page).locator('.adm-nav-bar-back').count()).toBe(0);
     await shot(page, 'profile-blank');
     await checkScreen(page, 'the blank profile');
@@ -38,9 +36,9 @@ describe('from sign-in through the exam profile to the home card', () => {
     await expect.poll(() => page.getByRole('button', { name: '高考科目' }).textContent()).toContain('物/化/生');
 
     await page.getByPlaceholder('请输入高考预估分数').pressSequentially('600');
-    const range = page.locator('.sf-range');
-    await expect.poll(() => range.textContent()).toMatch(/^可输入的位次范围：\d+~\d+$/);
-    const [low, high] = ((await range.textContent()) ?? '').replace('可输入的位次范围：', '').split('~').map(Number);
+    // Each key asks for the range of the score so far: wait for the range of 600 itself.
+    const { lowRank: low, highRank: high } = rankRange('北京', 600);
+    await expect.poll(() => page.locator('.sf-range').textContent()).toBe(`可输入的位次范围：${low}~${high}`);
     const rank = String(Math.round((low + high) / 2));
     await page.getByPlaceholder('请输入高考排名').pressSequentially(rank);
 
@@ -62,11 +60,12 @@ describe('from sign-in through the exam profile to the home card', () => {
     await dialog.getByRole('button', { name: '确认无误' }).click({ timeout: 5000 });
 
     await page.getByText('开始智能填报').waitFor();
-    expect(await routes(page)).toEqual(['/myapp']);
+    await expectStack(page, ['/myapp']);
     await expect.poll(() => page.getByPlaceholder('请输高考科目').inputValue()).toBe('物/化/生');
-    expect(await page.getByPlaceholder('请输入高考分数').inputValue()).toBe('600');
-    expect(await page.getByPlaceholder('请输入综合排名').inputValue()).toBe(rank);
-    await page.waitForTimeout(3600); // let the saved toast go before the picture
+    await expect.poll(() => page.getByPlaceholder('请输入高考分数').inputValue()).toBe('600');
+    await expect.poll(() => page.getByPlaceholder('请输入综合排名').inputValue()).toBe(rank);
+    // The saved toast came up before the main screen was pushed: the picture is taken once it has gone.
+    await page.locator('.adm-toast-mask').waitFor({ state: 'detached', timeout: scaled(10_000) });
     await shot(page, 'home-filled');
     await checkScreen(page, 'the home tab with the new profile');
   });
@@ -91,13 +90,13 @@ describe('from sign-in through the exam profile to the home card', () => {
     for (const [title, route] of tiles) {
       await page.getByRole('button', { name: title, exact: true }).click();
       await page.locator(`.route-page[data-route="${route}"]:not(.covered) .adm-nav-bar-back`).click();
-      await expect.poll(() => routes(page)).toEqual(['/myapp']);
+      await expectStack(page, ['/myapp']);
     }
 
     await page.getByText('开始智能填报').click();
     await page.locator('.route-page[data-route="/findCollege"]:not(.covered)').waitFor();
     await page.goBack();
-    await expect.poll(() => routes(page)).toEqual(['/myapp']);
+    await expectStack(page, ['/myapp']);
     // The smart-filling screen's own calls go out as it opens; count from the new main screen's card on.
     await expect.poll(() => top(page).getByPlaceholder('请输入综合排名').inputValue()).toBe('52000');
     // Count once the new main screen's own reads are all in (it settles on one number).
@@ -131,6 +130,6 @@ describe('from sign-in through the exam profile to the home card', () => {
     await page.getByText('2021届高考志愿填报').waitFor();
     await expect.poll(() => top(page).getByPlaceholder('请输入综合排名').inputValue()).toBe('52000');
     expect((await standIn.calls('/getInformation')).length - asked).toBe(2);
-    expect(await routes(page)).toEqual(['/myapp']);
+    await expectStack(page, ['/myapp']);
   });
 });

@@ -1,6 +1,6 @@
 import { mkdirSync, readFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
-import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
+import { chromium, type Browser, type BrowserContext, type Locator, type Page } from 'playwright-core';
 import { afterAll, afterEach, beforeAll, beforeEach, expect, inject } from 'vitest';
 import { control } from '../src/test/harness';
 // Plain JS helper shared with the scripts.
@@ -8,6 +8,34 @@ import { chromiumArgs, chromiumPath, phoneContext } from '../scripts/chromium.mj
 
 export const appUrl = (): string => inject('appUrl');
 export const standIn = control(() => inject('standInUrl'));
+
+/**
+ * How many times slower than this machine every page's CPU runs (E2E_CPU_SLOWDOWN, 1 when unset):
+ * a slow phone, and a way to see a test that reads the screen before it is drawn.
+ */
+export const SLOWDOWN = Math.max(1, Number(process.env.E2E_CPU_SLOWDOWN ?? 1) || 1);
+
+/** A time-out for this machine's speed, made as much longer as the pages are slowed. */
+export const scaled = (ms: number): number => Math.round(ms * SLOWDOWN);
+
+/** Slows the CPU of `page` by SLOWDOWN; the session stays attached, since the slowdown ends with it. */
+async function throttle(page: Page): Promise<void> {
+  if (SLOWDOWN === 1) return;
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: SLOWDOWN });
+}
+
+/** Slows every page of `context`: the first one, and each opened later (popups too). */
+async function throttleAll(context: BrowserContext, first: Page): Promise<void> {
+  if (SLOWDOWN === 1) return;
+  const done = new WeakSet<Page>([first]);
+  context.on('page', (p) => {
+    if (done.has(p)) return;
+    done.add(p);
+    void throttle(p).catch(() => undefined);
+  });
+  await throttle(first);
+}
 
 interface Session {
   page: Page;
@@ -33,7 +61,9 @@ export function usePhone(): { readonly page: Page; readonly errors: string[]; op
     await standIn.reset();
     if (browser === undefined) throw new Error('no browser');
     const context = await browser.newContext(phoneContext);
+    context.setDefaultTimeout(scaled(30_000));
     const page = await context.newPage();
+    await throttleAll(context, page);
     const errors: string[] = [];
     page.on('pageerror', (e) => errors.push(`pageerror: ${e.message}`));
     page.on('console', (m) => {
@@ -107,6 +137,84 @@ type Nav = { names: () => string[]; settled: () => boolean };
 export async function stackNames(page: Page): Promise<string[]> {
   await page.waitForFunction(() => (window as unknown as { __nav: Nav }).__nav.settled());
   return page.evaluate(() => (window as unknown as { __nav: Nav }).__nav.names());
+}
+
+/**
+ * Waits until the page stack is `names`, bottom first, with every change asked drawn: as the
+ * navigator reports it and as the pages in the document stand.
+ */
+export async function expectStack(page: Page, names: string[], timeout?: number): Promise<void> {
+  const read = () =>
+    page.evaluate(() => {
+      const nav = (window as unknown as { __nav: Nav }).__nav;
+      return {
+        held: nav.settled() ? nav.names() : null,
+        drawn: [...document.querySelectorAll<HTMLElement>('.route-page')].map((el) => el.dataset.route ?? ''),
+      };
+    });
+  await expect.poll(read, timeout === undefined ? {} : { timeout }).toEqual({ held: names, drawn: names });
+}
+
+/** The page on top of the stack as drawn. */
+export const top = (page: Page): Locator => page.locator('.route-page:not(.covered)');
+
+/** Scrolls a list to its end, as a finger would; the caller waits for what that brings. */
+export async function scrollToEnd(list: Locator): Promise<void> {
+  await list.evaluate((el) => {
+    el.scrollTop = el.scrollHeight;
+    el.dispatchEvent(new Event('scroll'));
+  });
+}
+
+/** The queries the stand-in received for one endpoint path ending, oldest first. */
+export const queryOf = async (pathEnd: string): Promise<URLSearchParams[]> => (await standIn.calls(pathEnd)).map((c) => new URLSearchParams(c.query));
+
+/**
+ * Waits until the page's main thread has nothing left to do (an idle period, a frame, another idle
+ * period): an answer already received has then been drawn, or dropped. For a check that nothing
+ * changes, where there is no new state to wait for.
+ */
+export async function idle(page: Page): Promise<void> {
+  await page.evaluate(
+    () =>
+      new Promise<void>((done) => {
+        requestIdleCallback(() => requestAnimationFrame(() => requestIdleCallback(() => done())));
+      }),
+  );
+}
+
+/**
+ * Waits until nothing on screen moves: no animation runs (but endless ones, such as spinners) and the
+ * sheets, dialogs, masks and toasts keep their place and opacity for a few frames (antd-mobile moves
+ * them from script, not by CSS animation).
+ */
+export async function atRest(page: Page): Promise<void> {
+  await page.evaluate(() => {
+    const w = window as unknown as { __restSig?: string; __restFrames?: number };
+    w.__restSig = undefined;
+    w.__restFrames = 0;
+  });
+  await page.waitForFunction(
+    () => {
+      const w = window as unknown as { __restSig?: string; __restFrames?: number };
+      const moving = document.getAnimations().some((a) => a.playState === 'running' && a.effect?.getTiming().iterations !== Infinity);
+      const sig = [...document.querySelectorAll('.adm-popup-body, .adm-center-popup-wrap, .adm-mask, .adm-toast-main, .adm-picker-view-column-wheel')]
+        .map((el) => {
+          const r = el.getBoundingClientRect();
+          return `${r.x},${r.y},${r.width},${r.height},${getComputedStyle(el).opacity},${getComputedStyle(el).transform}`;
+        })
+        .join('|');
+      if (moving || sig !== w.__restSig) {
+        w.__restSig = sig;
+        w.__restFrames = 0;
+        return false;
+      }
+      w.__restFrames = (w.__restFrames ?? 0) + 1;
+      return w.__restFrames >= 3;
+    },
+    null,
+    { polling: 'raf' },
+  );
 }
 
 /** Saves a screenshot under e2e/shots for a person to look at. */

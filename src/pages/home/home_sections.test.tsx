@@ -185,10 +185,10 @@ describe('home sections', () => {
       await waitFor(() => expect(document.querySelectorAll('.fuzzy-row')).toHaveLength(5));
       expect([...document.querySelectorAll('.fuzzy-row')].map((r) => r.textContent)).toEqual(['甲专业', '乙专业', '一大学', '二大学', '三大学']);
       await user.click(screen.getByText('二大学'));
-      expect(navigator.names()).toEqual(['/home', 'topSearchBarDelegate', '/collegedetail']);
+      await waitFor(() => expect(navigator.names()).toEqual(['/home', 'topSearchBarDelegate', '/collegedetail']));
       navigator.pop();
       await user.click(await screen.findByText('乙专业'));
-      expect(navigator.names()).toEqual(['/home', 'topSearchBarDelegate', '/zyxiaolei']);
+      await waitFor(() => expect(navigator.names()).toEqual(['/home', 'topSearchBarDelegate', '/zyxiaolei']));
     });
 
     it.each([
@@ -221,7 +221,7 @@ describe('home sections', () => {
       await user.type(screen.getByPlaceholderText('请输入查询内容'), '学');
       await waitFor(() => expect([...document.querySelectorAll('.fuzzy-row')].map((r) => r.textContent)).toEqual(['甲专业', '丙专业', '一大学']));
       await user.click(screen.getByText('丙专业'));
-      expect(navigator.names()).toEqual(['/home', 'topSearchBarDelegate', '/zyxiaolei']);
+      await waitFor(() => expect(navigator.names()).toEqual(['/home', 'topSearchBarDelegate', '/zyxiaolei']));
     });
 
     it('keeps the rows when a search gets no answer, and shows none for an answer without majors', async () => {

@@ -2,7 +2,7 @@ import { act, fireEvent, screen, waitFor, within } from '@testing-library/react'
 import userEvent from '@testing-library/user-event';
 import { Toast } from 'antd-mobile';
 import { afterEach, beforeEach, describe, expect, it, vi, type MockInstance } from 'vitest';
-import { storeLogin, useStandIn } from '../../test/harness';
+import { handled, storeLogin, useStandIn } from '../../test/harness';
 import { renderApp } from '../../test/app';
 import { navigator } from '../../routes/navigator';
 import { GLYPH_LIKE, GLYPH_LIKED } from './vn_icon';
@@ -113,7 +113,7 @@ describe('lessons', () => {
       expect(row('用位次找学校')?.querySelector('.lesson-row-line')?.textContent).toBe('方法    0次播放');
 
       await user.click(row('用位次找学校')!);
-      expect(navigator.names()).toEqual(['/lesson', '/lessondetail']);
+      await waitFor(() => expect(navigator.names()).toEqual(['/lesson', '/lessondetail']));
       await screen.findByText('课堂详情');
       act(() => navigator.back());
       const spinner = () => document.querySelector('[aria-label="加载中"]');
@@ -187,8 +187,8 @@ describe('lessons', () => {
       await userEvent.setup().click(document.querySelector('.lesson-row')!);
       await screen.findByText('课堂详情');
       act(() => navigator.back());
-      await waitFor(async () => expect(await control.calls('/getAllClass')).toHaveLength(2));
-      await new Promise((r) => setTimeout(r, 30));
+      await handled('/getAllClass', 2);
+      expect(await control.calls('/getAllClass')).toHaveLength(2);
       expect(document.querySelectorAll('.route-page:not(.covered) .lesson-row').length).toBeGreaterThan(0);
       expect(screen.queryByRole('alert')).toBeNull();
     });

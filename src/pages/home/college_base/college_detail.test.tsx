@@ -159,11 +159,11 @@ describe('the college detail page', () => {
     await user.click(screen.getByRole('button', { name: '收起' }));
     expect(document.querySelector('.fold-120')).not.toBeNull();
     await user.click(screen.getByRole('button', { name: '点击查看' }));
-    expect(navigator.names().slice(-1)).toEqual(['/plandetail']);
+    await waitFor(() => expect(navigator.names().slice(-1)).toEqual(['/plandetail']));
     act(() => navigator.pop());
     const major = document.querySelector('.route-page:not(.covered) .major-row-name') as HTMLElement;
     await user.click(major);
-    expect(navigator.names().slice(-1)).toEqual(['/zyxiaolei']);
+    await waitFor(() => expect(navigator.names().slice(-1)).toEqual(['/zyxiaolei']));
   });
 
   it('shows nothing for missing names yet asks the server as before, here and on the major it opens', async () => {

@@ -2,7 +2,7 @@ import { act, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { renderApp } from '../../../test/app';
-import { pairs, param, storeLogin, useStandIn } from '../../../test/harness';
+import { pairs, param, settle, storeLogin, useStandIn } from '../../../test/harness';
 import { navigator } from '../../../routes/navigator';
 import { models } from '../../../model/providers';
 import { DEMO } from '../../../../server/controllers/base';
@@ -315,10 +315,8 @@ describe('the major-first lists', () => {
     await waitFor(() => expect(within(sheet() as HTMLElement).getByText('年份')).toBeInTheDocument());
     const shown = sheet()?.textContent ?? '';
     expect(shown).toContain(nameOf(b));
-    await act(async () => {
-      release();
-      await new Promise((r) => setTimeout(r, 50));
-    });
+    act(() => release());
+    await settle();
     expect(sheet()?.textContent).toBe(shown);
     expect(shown).toMatch(/2021预测最低录取位次\d+/);
 

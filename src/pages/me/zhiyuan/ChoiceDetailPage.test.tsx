@@ -194,7 +194,7 @@ describe('the wish list detail', () => {
     act(() => void navigator.push('/choicedetail', { title: '志愿表单1', id: list.id, from }));
     await shown(1);
     await user.click(document.querySelector('.route-page:not(.covered) .adm-nav-bar-back') as HTMLElement);
-    expect(navigator.names()).toEqual(names);
+    await waitFor(() => expect(navigator.names()).toEqual(names));
   });
 
   it.each([
