@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { checkScreen, openSignedIn, shot, stackNames, standIn, usePhone } from './support';
+import { checkScreen, expectStack, openSignedIn, shot, standIn, top as topOf, usePhone } from './support';
 import { DEMO, HEBEI_USER } from '../server/controllers/base';
 import { ARTICLES, RANKED } from '../server/controllers/home_data';
 
@@ -27,8 +27,7 @@ describe('the account pages', () => {
     await page.locator('.route-page:not(.covered) .adm-nav-bar-back').click();
     await tab.getByText('隐私政策').click();
     const policy = page.locator('.privacy-page');
-    await policy.waitFor();
-    expect(await policy.innerText()).toContain('我们重视用户的隐私。您在使用我们的服务时');
+    await expect.poll(() => policy.innerText()).toContain('我们重视用户的隐私。您在使用我们的服务时');
     await policy.evaluate((el) => el.scrollTo(0, el.scrollHeight));
     await page.getByText(/我们会在应用内保留本隐私政策的历史版本/).waitFor();
     await shot(page, 'privacy-policy');
@@ -46,6 +45,8 @@ describe('the account pages', () => {
     await shot(page, 'my-follow-colleges');
     await checkScreen(page, 'followed colleges');
     await follows.locator('.school-row', { hasText: '青岛大学' }).getByText('删除').click();
+    await page.locator('.adm-dialog').getByText('确定', { exact: true }).waitFor();
+    await checkScreen(page, 'the unfollow confirmation');
     await page.locator('.adm-dialog').getByText('确定', { exact: true }).click();
     await page.getByText('取消收藏成功').waitFor();
     await expect.poll(() => follows.locator('.school-row').count()).toBe(1);
@@ -73,23 +74,25 @@ describe('the account pages', () => {
     await page.getByText('设置密码').click();
     await page.getByPlaceholder('请输入原密码').waitFor();
     await expect.poll(async () => (await standIn.calls('/passWordOrNot')).length).toBe(1);
-    await page.waitForTimeout(100);
+    const link = page.getByText('未设置原密码请点击这里');
+    // The link answers once the server has said whether a password is set.
+    await expect.poll(() => link.getAttribute('aria-busy')).toBe('false');
     await shot(page, 'check-password');
     await checkScreen(page, 'the old-password page');
-    await page.getByText('未设置原密码请点击这里').click();
+    await link.click();
     const first = page.getByPlaceholder('请输入密码', { exact: true });
     await first.fill('abc_123x');
-    expect(await first.inputValue()).toBe('abc123x');
+    await expect.poll(() => first.inputValue()).toBe('abc123x');
     await page.getByPlaceholder('请再次输入密码').fill('abc123x');
     await shot(page, 'change-password');
     await checkScreen(page, 'the new-password page');
     await page.getByText('确定', { exact: true }).click();
     await page.getByText('密码设置成功').waitFor();
-    await expect.poll(() => stackNames(page)).toEqual(['/myapp', '/setup']);
+    await expectStack(page, ['/myapp', '/setup']);
 
     await page.getByText('退出登录').click();
-    await expect.poll(() => stackNames(page)).toEqual(['/signin']);
-    expect(await page.evaluate(() => Object.keys(localStorage).filter((k) => k.startsWith('CapacitorStorage.')))).toEqual([]);
+    await expectStack(page, ['/signin']);
+    await expect.poll(() => page.evaluate(() => Object.keys(localStorage).filter((k) => k.startsWith('CapacitorStorage.')))).toEqual([]);
 
     await page.getByText('密码登录', { exact: true }).click();
     await page.getByPlaceholder('请输入您的用户名（手机号）').fill(HEBEI_USER);
@@ -98,12 +101,12 @@ describe('the account pages', () => {
     await checkScreen(page, 'the password sign-in, filled');
     await page.getByRole('button', { name: '登 录' }).click();
     await page.locator('.route-page[data-route="/myapp"] .adm-tab-bar').waitFor();
-    expect(await stackNames(page)).toEqual(['/myapp']);
+    await expectStack(page, ['/myapp']);
   });
 
   it('lists what a user with no follows follows from the detail pages, and unfollows a college from its row', async () => {
     const page = phone.page;
-    const top = page.locator('.route-page:not(.covered)');
+    const top = topOf(page);
     await openSignedIn(page, HEBEI_USER);
 
     await page.getByPlaceholder('找大学/找专业').click();
@@ -121,7 +124,13 @@ describe('the account pages', () => {
     await top.getByText('专业概况').waitFor();
     await top.getByRole('button', { name: '收藏' }).click();
     await top.getByRole('button', { name: '取消收藏' }).waitFor();
-    while ((await stackNames(page)).length > 1) await page.goBack();
+    // Back one page at a time, each drawn before the next back.
+    const opened = ['/myapp', 'topSearchBarDelegate', '/collegedetail', '/zyxiaolei'];
+    await expectStack(page, opened);
+    for (let n = opened.length - 1; n >= 1; n -= 1) {
+      await page.goBack();
+      await expectStack(page, opened.slice(0, n));
+    }
 
     const article = ARTICLES.find((a) => a.id === RANKED['河北']?.[0]);
     if (article === undefined) throw new Error('no ranked article for 河北');
@@ -130,7 +139,7 @@ describe('the account pages', () => {
     await top.locator('.heart-button').click();
     await expect.poll(() => top.locator('.heart-button').getAttribute('aria-pressed')).toBe('true');
     await top.locator('.adm-nav-bar-back').click();
-    await expect.poll(() => stackNames(page)).toEqual(['/myapp']);
+    await expectStack(page, ['/myapp']);
 
     await page.locator('.adm-tab-bar').getByText('我的').click();
     await page.locator('.tab-pane:not(.covered)').getByText('我的收藏').click();
@@ -158,7 +167,7 @@ describe('the account pages', () => {
     await tab('大学').click();
     await expect.poll(async () => (await standIn.calls('/getAllFollowSchool')).length).toBe(3);
     await follows.locator('.follow-pane[data-tab="大学"] .follow-list').waitFor();
-    expect(await follows.locator('.school-row').count()).toBe(0);
+    await expect.poll(() => follows.locator('.school-row').count()).toBe(0);
   });
 
   it('shows the contact page', async () => {

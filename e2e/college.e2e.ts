@@ -1,20 +1,9 @@
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { checkScreen, openSignedIn, shot, stackNames, standIn, usePhone } from './support';
+import { atRest, checkScreen, expectStack, openSignedIn, scrollToEnd, shot, standIn, top, usePhone } from './support';
 import { DEMO } from '../server/controllers/base';
 
-const top = (page: Page) => page.locator('.route-page:not(.covered)');
 const cards = (page: Page) => top(page).locator('.college-card-name');
-
-async function scrollToEnd(page: Page): Promise<void> {
-  await top(page)
-    .locator('.college-list')
-    .evaluate((el) => {
-      el.scrollTop = el.scrollHeight;
-      el.dispatchEvent(new Event('scroll'));
-    });
-  await page.waitForTimeout(50);
-}
 
 async function back(page: Page): Promise<void> {
   await top(page).locator('.adm-nav-bar-back').click();
@@ -29,12 +18,12 @@ describe('colleges and majors at phone size', () => {
     await expect.poll(() => cards(page).count()).toBe(10);
     await shot(page, 'college-base');
     await checkScreen(page, 'college library');
-    await scrollToEnd(page);
+    await scrollToEnd(top(page).locator('.college-list'));
     await expect.poll(() => cards(page).count()).toBe(20);
 
     await top(page).locator('.filter-drop').nth(0).click();
     await page.getByRole('button', { name: '确定' }).waitFor();
-    await page.waitForTimeout(300); // the sheet has slid in
+    await atRest(page);
     await shot(page, 'college-base-filter');
     await checkScreen(page, 'college library filter');
     // The first row, "全部", is preselected: the filter restarts the list at page 0 without restriction.
@@ -49,20 +38,21 @@ describe('colleges and majors at phone size', () => {
     await shot(page, 'college-detail');
     await checkScreen(page, 'college detail');
     // The folded introduction ends between two lines: none is cut through its glyphs.
-    const cutLines = await top(page)
-      .locator('.fold-120')
-      .evaluate((box) => {
-        const bottom = box.getBoundingClientRect().bottom;
-        const walker = document.createTreeWalker(box, NodeFilter.SHOW_TEXT);
-        let cut = 0;
-        for (let n = walker.nextNode(); n !== null; n = walker.nextNode()) {
-          const range = document.createRange();
-          range.selectNodeContents(n);
-          for (const r of range.getClientRects()) if (r.top < bottom - 1 && r.bottom > bottom + 1) cut += 1;
-        }
-        return cut;
-      });
-    expect(cutLines).toBe(0);
+    const cutLines = () =>
+      top(page)
+        .locator('.fold-120')
+        .evaluate((box) => {
+          const bottom = box.getBoundingClientRect().bottom;
+          const walker = document.createTreeWalker(box, NodeFilter.SHOW_TEXT);
+          let cut = 0;
+          for (let n = walker.nextNode(); n !== null; n = walker.nextNode()) {
+            const range = document.createRange();
+            range.selectNodeContents(n);
+            for (const r of range.getClientRects()) if (r.top < bottom - 1 && r.bottom > bottom + 1) cut += 1;
+          }
+          return cut;
+        });
+    await expect.poll(cutLines).toBe(0);
     await top(page).getByRole('button', { name: '收藏' }).click();
     await page.getByText('收藏成功').waitFor();
     await top(page).locator('.major-row-name').first().click();
@@ -72,8 +62,9 @@ describe('colleges and majors at phone size', () => {
     await top(page).getByRole('button', { name: '收藏' }).click();
     await top(page).getByRole('button', { name: '取消收藏' }).waitFor();
     await back(page);
+    await expectStack(page, ['/collegebase', '/collegedetail']);
     await back(page);
-    expect(await stackNames(page)).toEqual(['/collegebase']);
+    await expectStack(page, ['/collegebase']);
     expect((await standIn.calls('/followSchool')).length).toBe(1);
     expect((await standIn.calls('/followMajor')).length).toBe(1);
   });
@@ -97,6 +88,8 @@ describe('colleges and majors at phone size', () => {
     await shot(page, 'ranklist');
     await checkScreen(page, 'ranking 校友会');
     await top(page).locator('.source-drop').click();
+    await page.locator('.adm-popover-menu-item-text', { hasText: '岑泓远' }).waitFor();
+    await checkScreen(page, 'the ranking source menu');
     await page.locator('.adm-popover-menu-item-text', { hasText: '岑泓远' }).click();
     await expect.poll(() => cards(page).first().textContent()).toBe('清华大学');
     await shot(page, 'ranklist-2');
@@ -117,7 +110,7 @@ describe('colleges and majors at phone size', () => {
     await top(page).getByRole('button', { name: '西安交通大学' }).click();
     await top(page).getByText('基本信息').waitFor();
     await back(page);
-    expect(await field.inputValue()).toBe('交通');
+    await expect.poll(() => field.inputValue()).toBe('交通');
     await top(page).getByRole('button', { name: '上海交通大学' }).waitFor();
   });
 
@@ -133,6 +126,6 @@ describe('colleges and majors at phone size', () => {
     await checkScreen(page, 'majors of a subject');
     await top(page).getByText('软件工程').click();
     await top(page).getByText('专业概况').waitFor();
-    expect(await stackNames(page)).toEqual(['/zyk', '/zydetail', '/zyxiaolei']);
+    await expectStack(page, ['/zyk', '/zydetail', '/zyxiaolei']);
   });
 });

@@ -1,23 +1,12 @@
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { checkScreen, openSignedIn, shot, stackNames, standIn, usePhone } from './support';
+import { atRest, checkScreen, expectStack, openSignedIn, queryOf, scrollToEnd, shot, top, usePhone } from './support';
 import { DEMO, HEBEI_USER } from '../server/controllers/base';
 
 const pane = (page: Page, grade: string) => page.locator(`.grade-pane[data-grade="${grade}"]`);
 
-/** Scrolls a list to its end, as a finger would. */
-async function scrollToEnd(page: Page, list: ReturnType<Page['locator']>): Promise<void> {
-  await list.evaluate((el) => {
-    el.scrollTop = el.scrollHeight;
-    el.dispatchEvent(new Event('scroll'));
-  });
-  await page.waitForTimeout(50);
-}
-
 /** The rows a graded list holds: only those near the screen are in the page, and each tells the list's length. */
 const rowsIn = async (list: ReturnType<Page['locator']>) => Number(await list.locator('[role="listitem"]').first().getAttribute('aria-setsize'));
-
-const queryOf = async (pathEnd: string) => (await standIn.calls(pathEnd)).map((c) => new URLSearchParams(c.query));
 
 describe('smart filling at phone size', () => {
   const phone = usePhone();
@@ -44,42 +33,43 @@ describe('smart filling at phone size', () => {
     }
     await page.getByRole('tab', { name: '可冲击' }).click();
 
-    await scrollToEnd(page, chong.getByTestId('scroll-list'));
+    await scrollToEnd(chong.getByTestId('scroll-list'));
     await expect.poll(() => rowsIn(chong)).toBe(20);
     // Only the rows near the screen are in the page: with the last row in sight (short of the end), the first are not.
     await chong.getByTestId('scroll-list').evaluate((el) => el.scrollTo(0, el.scrollHeight - el.clientHeight - 160));
     await expect.poll(() => chong.locator('[role="listitem"]').last().getAttribute('aria-posinset')).toBe('20');
     await expect.poll(() => chong.locator('[role="listitem"][aria-posinset="1"]').count()).toBe(0);
-    expect(await chong.locator('.major-row').count()).toBeLessThan(20);
+    await expect.poll(() => chong.locator('.major-row').count()).toBeLessThan(20);
     const pages = (await queryOf('/getMajorFirst3')).filter((q) => q.get('risk') === '冲').map((q) => q.get('page'));
     expect(pages).toEqual(['0', '1']);
     await shot(page, 'findcollege-chong-page2');
+    await checkScreen(page, 'the 冲 tab with its second page');
 
     // A page pushed over the list and closed again leaves the list where it was.
     const list = chong.getByTestId('scroll-list');
     const scrolled = await list.evaluate((el) => el.scrollTop);
     expect(scrolled).toBeGreaterThan(0);
     await page.getByRole('button', { name: '意向' }).click();
-    await expect.poll(() => stackNames(page)).toEqual(['/myapp', '/findCollege', '/select']);
+    await expectStack(page, ['/myapp', '/findCollege', '/select']);
     await page.goBack();
-    await expect.poll(() => stackNames(page)).toEqual(['/myapp', '/findCollege']);
-    expect(await list.evaluate((el) => el.scrollTop)).toBe(scrolled);
-    expect(await rowsIn(chong)).toBe(20);
-    expect(await chong.locator('[role="listitem"]').last().getAttribute('aria-posinset')).toBe('20');
+    await expectStack(page, ['/myapp', '/findCollege']);
+    await expect.poll(() => list.evaluate((el) => el.scrollTop)).toBe(scrolled);
+    await expect.poll(() => rowsIn(chong)).toBe(20);
+    await expect.poll(() => chong.locator('[role="listitem"]').last().getAttribute('aria-posinset')).toBe('20');
 
     await chong.locator('.major-row').first().click();
     await page.getByText('年份').waitFor();
     await page.getByText(/^2021预测最低录取位次\d+$/).waitFor();
-    await page.waitForTimeout(500); // let the sheet finish sliding in
+    await atRest(page);
     await shot(page, 'findcollege-sheet');
     await checkScreen(page, 'the enrolment sheet');
     await page.goBack();
     await page.getByText('年份').waitFor({ state: 'detached' });
-    expect(await stackNames(page)).toEqual(['/myapp', '/findCollege']);
+    await expectStack(page, ['/myapp', '/findCollege']);
 
     // Back from the screen makes a new main screen, the only page.
     await page.goBack();
-    await expect.poll(() => stackNames(page)).toEqual(['/myapp']);
+    await expectStack(page, ['/myapp']);
   });
 
   it('counts a wish added in either view on the badge', async () => {
@@ -102,7 +92,7 @@ describe('smart filling at phone size', () => {
     await checkScreen(page, 'an opened college panel');
     await item.locator('.row-name').click();
     await page.locator('.sheet-panel').getByText(/预测最低录取位次/).waitFor();
-    await page.waitForTimeout(500);
+    await atRest(page);
     await shot(page, 'findcollege-college-sheet');
     await checkScreen(page, 'the enrolment sheet of a college panel');
 
@@ -126,16 +116,17 @@ describe('smart filling at phone size', () => {
     await checkScreen(page, 'the filter page, provinces');
     await page.getByRole('button', { name: '筛选' }).click();
 
-    await page.waitForSelector('.route-page[data-route="/findCollege"]:not(.covered) .major-row');
-    expect(await stackNames(page)).toEqual(['/findCollege', '/findCollege']);
-    const top = page.locator('.route-page:not(.covered)');
-    const schools = await top.locator('.grade-pane[data-grade="冲"] .major-row .row-small:nth-child(2)').allTextContents();
+    await expectStack(page, ['/findCollege', '/findCollege']);
+    const screen = top(page);
+    await screen.locator('.major-row').first().waitFor();
+    const schools = await screen.locator('.grade-pane[data-grade="冲"] .major-row .row-small:nth-child(2)').allTextContents();
     expect(schools.length).toBeGreaterThan(0);
     const beijing = ['北京大学', '清华大学', '中国人民大学', '北京航空航天大学', '北京师范大学', '中央财经大学', '北京邮电大学', '中国政法大学'];
     for (const s of schools) expect(beijing).toContain(s);
-    await top.locator('.filter-button .adm-badge-dot').waitFor();
+    await screen.locator('.filter-button .adm-badge-dot').waitFor();
     const last = (await queryOf('/getMajorFirst3')).at(-1);
     expect(last?.get('provinces')).toBe('[北京]');
     await shot(page, 'findcollege-filtered');
+    await checkScreen(page, 'the filtered smart-filling list');
   });
 });

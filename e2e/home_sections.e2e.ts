@@ -1,9 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { appUrl, checkScreen, openSignedIn, shot, stackNames, standIn, usePhone } from './support';
+import { appUrl, checkScreen, expectStack, idle, openSignedIn, scaled, shot, SLOWDOWN, standIn, top, usePhone } from './support';
 import { DEMO } from '../server/controllers/base';
-
-const top = (page: Page) => page.locator('.route-page:not(.covered)');
 const push = (page: Page, name: string, args?: Record<string, unknown>) =>
   page.evaluate(([n, a]) => void (window as unknown as { __nav: { push: (n: string, a?: unknown) => Promise<unknown> } }).__nav.push(n as string, a), [name, args] as const);
 
@@ -17,6 +15,7 @@ describe('the home tab, articles and lessons at phone size', () => {
     await expect.poll(() => page.locator('.college-tile').count()).toBe(8);
     await expect.poll(() => page.locator('.rank-card').count()).toBe(3);
     // The next card shows its first rank at the edge of the strip.
+    await page.locator('.rank-card').nth(1).locator('.rank-badge').first().waitFor();
     const [first, next] = await page.locator('.rank-card').evaluateAll((cards) => cards.slice(0, 2).map((c) => c.getBoundingClientRect().left));
     const badge = await page.locator('.rank-card').nth(1).locator('.rank-badge').first().boundingBox();
     expect(badge!.x + badge!.width).toBeLessThan(first + (await page.locator('.rank-strip').evaluate((s) => s.clientWidth)));
@@ -29,6 +28,7 @@ describe('the home tab, articles and lessons at phone size', () => {
     await checkScreen(page, 'the home tab, scrolled to the articles');
     await page.locator('.learn-swiper').scrollIntoViewIfNeeded();
     await shot(page, 'home-bottom');
+    await checkScreen(page, 'the home tab, scrolled to the lessons');
     // Every picture on the tab came from the app or the stand-in, and drew.
     const broken = await page.$$eval('.home-page img', (imgs) =>
       imgs.filter((i) => (i as HTMLImageElement).complete && (i as HTMLImageElement).naturalWidth === 0).map((i) => (i as HTMLImageElement).src),
@@ -46,13 +46,34 @@ describe('the home tab, articles and lessons at phone size', () => {
     await shot(page, 'home-search');
     await checkScreen(page, 'the global search with results');
     await page.locator('.fuzzy-row', { hasText: '山东大学' }).click();
-    await expect.poll(() => stackNames(page)).toEqual(['/myapp', 'topSearchBarDelegate', '/collegedetail']);
+    await expectStack(page, ['/myapp', 'topSearchBarDelegate', '/collegedetail']);
     await top(page).getByText('山东大学').first().waitFor();
     await page.goBack();
-    await expect.poll(() => stackNames(page)).toEqual(['/myapp', 'topSearchBarDelegate']);
+    await expectStack(page, ['/myapp', 'topSearchBarDelegate']);
     await field.fill('计算机');
     await page.locator('.fuzzy-row', { hasText: '计算机科学与技术' }).click();
-    await expect.poll(() => stackNames(page)).toEqual(['/myapp', 'topSearchBarDelegate', '/zyxiaolei']);
+    await expectStack(page, ['/myapp', 'topSearchBarDelegate', '/zyxiaolei']);
+  });
+
+  it('on a slow phone, ends on the search after a double tap on a result and a back at once', async () => {
+    const { page } = phone;
+    await openSignedIn(page, DEMO.phoneNum);
+    await page.getByPlaceholder('找大学/找专业').click();
+    await page.getByPlaceholder('请输入查询内容').fill('山东');
+    const row = page.locator('.fuzzy-row', { hasText: '山东大学' });
+    await row.waitFor();
+    // A cheap phone: the result's page takes a while to draw.
+    const cdp = await page.context().newCDPSession(page);
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: Math.max(8, SLOWDOWN) });
+    try {
+      await row.dblclick();
+      await page.goBack();
+      await expectStack(page, ['/myapp', 'topSearchBarDelegate'], scaled(10_000));
+    } finally {
+      await cdp.send('Emulation.setCPUThrottlingRate', { rate: SLOWDOWN });
+      await cdp.detach();
+    }
+    await top(page).getByPlaceholder('请输入查询内容').waitFor();
   });
 
   it('opens an article and saves it with the heart', async () => {
@@ -60,15 +81,15 @@ describe('the home tab, articles and lessons at phone size', () => {
     await openSignedIn(page, DEMO.phoneNum);
     await page.locator('.rank-row').first().locator('.rank-title').click();
     const heart = top(page).locator('.heart-button');
-    await heart.waitFor();
-    expect(await heart.getAttribute('aria-pressed')).toBe('false');
+    await expect.poll(() => heart.getAttribute('aria-pressed')).toBe('false');
     await checkScreen(page, 'an article');
     await heart.click();
     await page.locator('.top-toast-ok', { hasText: '成功' }).waitFor();
     await expect.poll(() => heart.getAttribute('aria-pressed')).toBe('true');
     await shot(page, 'article-saved');
+    await checkScreen(page, 'a saved article with its toast');
     await top(page).locator('.adm-nav-bar-back').click();
-    await expect.poll(() => stackNames(page)).toEqual(['/myapp']);
+    await expectStack(page, ['/myapp']);
   });
 
   it('opens the followed articles from the bell and an article from its row, and the chat page answers', async () => {
@@ -83,7 +104,7 @@ describe('the home tab, articles and lessons at phone size', () => {
     await top(page).locator('.article-title').waitFor();
     await checkScreen(page, 'an article from the list');
     await page.goBack();
-    await expect.poll(() => stackNames(page)).toEqual(['/myapp', '/allfocus']);
+    await expectStack(page, ['/myapp', '/allfocus']);
     await expect.poll(async () => (await standIn.calls('/getFollowingList')).length).toBe(3);
 
     await push(page, '/chat');
@@ -107,7 +128,7 @@ describe('the home tab, articles and lessons at phone size', () => {
     await expect.poll(() => video.isVisible()).toBe(true);
     await video.evaluate((v: HTMLVideoElement) => v.play());
     await expect.poll(() => video.evaluate((v: HTMLVideoElement) => v.currentTime)).toBeGreaterThan(0);
-    expect(await video.evaluate((v: HTMLVideoElement) => v.loop || v.autoplay)).toBe(false);
+    await expect.poll(() => video.evaluate((v: HTMLVideoElement) => v.loop || v.autoplay)).toBe(false);
     await top(page).getByRole('button', { name: '赞' }).click();
     await top(page).getByRole('button', { name: '已赞' }).waitFor();
     await shot(page, 'lesson-detail');
@@ -115,7 +136,7 @@ describe('the home tab, articles and lessons at phone size', () => {
     const likes = await standIn.calls('/changeThumbState');
     expect(likes.map((c) => c.query)).toEqual([`token&id=1&type=0&user=${DEMO.phoneNum}`]);
     await top(page).locator('.adm-nav-bar-back').click();
-    await expect.poll(() => stackNames(page)).toEqual(['/myapp']);
+    await expectStack(page, ['/myapp']);
   });
 
   it('opens the video page from the carousel and comes back by its own control', async () => {
@@ -124,14 +145,18 @@ describe('the home tab, articles and lessons at phone size', () => {
     const item = page.locator('.learn-swiper .adm-swiper-item').first();
     await item.scrollIntoViewIfNeeded();
     await item.click();
-    await expect.poll(() => stackNames(page)).toEqual(['/myapp', '/video']);
+    await expectStack(page, ['/myapp', '/video']);
     await expect.poll(() => top(page).locator('video').isVisible()).toBe(true);
     await shot(page, 'video-page');
     await checkScreen(page, 'the video page');
-    const back = await top(page).getByRole('button', { name: '返回' }).boundingBox();
-    expect([back!.width >= 44, back!.height >= 44]).toEqual([true, true]);
+    await expect
+      .poll(async () => {
+        const back = await top(page).getByRole('button', { name: '返回' }).boundingBox();
+        return back !== null && back.width >= 44 && back.height >= 44;
+      })
+      .toBe(true);
     await top(page).getByRole('button', { name: '返回' }).click();
-    await expect.poll(() => stackNames(page)).toEqual(['/myapp']);
+    await expectStack(page, ['/myapp']);
   });
 
   it('opens the guidance page from the first tile', async () => {
@@ -142,7 +167,7 @@ describe('the home tab, articles and lessons at phone size', () => {
     await shot(page, 'guidance');
     await checkScreen(page, 'the guidance page');
     await top(page).getByText('联系我们').click();
-    await expect.poll(() => stackNames(page)).toEqual(['/myapp', '/guidance', '/aboutme']);
+    await expectStack(page, ['/myapp', '/guidance', '/aboutme']);
   });
 });
 
@@ -153,10 +178,10 @@ describe('pages that have nothing to show', () => {
     const { page } = phone;
     await openSignedIn(page, DEMO.phoneNum);
     await push(page, '/video', { videoUrl: `${appUrl()}/nothing-here.webm` });
-    await expect.poll(() => stackNames(page)).toEqual(['/myapp', '/video']);
+    await expectStack(page, ['/myapp', '/video']);
     const video = top(page).locator('video');
     await expect.poll(() => video.evaluate((v: HTMLVideoElement) => v.error !== null || v.networkState === v.NETWORK_NO_SOURCE)).toBe(true);
-    expect(await video.isVisible()).toBe(false);
+    await expect.poll(() => video.isVisible()).toBe(false);
     await shot(page, 'video-page-unplayable');
     await checkScreen(page, 'the video page without a video');
 
@@ -167,8 +192,8 @@ describe('pages that have nothing to show', () => {
     await top(page).getByText('示例课').waitFor();
     const dead = top(page).locator('video');
     await expect.poll(() => dead.evaluate((v: HTMLVideoElement) => v.error !== null || v.networkState === v.NETWORK_NO_SOURCE)).toBe(true);
-    expect(await dead.isVisible()).toBe(false);
-    expect((await top(page).getByTestId('video-area').boundingBox())?.height).toBe(0);
+    await expect.poll(() => dead.isVisible()).toBe(false);
+    await expect.poll(async () => (await top(page).getByTestId('video-area').boundingBox())?.height).toBe(0);
     await shot(page, 'lesson-detail-unplayable');
     await checkScreen(page, 'a lesson without a playable video');
   });
@@ -181,7 +206,7 @@ describe('pages that have nothing to show', () => {
     await shot(page, 'build-page');
     await checkScreen(page, 'the construction page');
     await top(page).getByRole('button', { name: '返回' }).click();
-    await expect.poll(() => stackNames(page)).toEqual(['/myapp']);
+    await expectStack(page, ['/myapp']);
 
     await standIn.fault('getAllClass', { body: '<html>', times: 1 });
     await push(page, '/lesson');
@@ -214,7 +239,7 @@ describe('home sections and articles that did not load', () => {
     }
     await expect.poll(() => page.locator('.college-tile').count()).toBe(8);
     await expect.poll(() => page.locator('.rank-card').count()).toBe(3);
-    expect(await failed.count()).toBe(0);
+    await expect.poll(() => failed.count()).toBe(0);
 
     await standIn.fault('getFollowingList', { body: '<html>', times: 1 });
     await page.getByRole('button', { name: '大家都在关注' }).click();
@@ -246,8 +271,9 @@ describe('pages that nothing on the main roads opens', () => {
     await shot(page, 'study-together');
     await checkScreen(page, 'the learning videos');
     await top(page).locator('.focus-row').first().getByRole('button').click();
-    await expect.poll(() => stackNames(page)).toEqual(['/myapp', '/studytogether', '/video']);
+    await expectStack(page, ['/myapp', '/studytogether', '/video']);
     await page.goBack();
+    await expectStack(page, ['/myapp', '/studytogether']);
 
     await push(page, '/amap1');
     await top(page).locator('.amap-chip', { hasText: '山东省' }).waitFor();
@@ -280,9 +306,20 @@ describe('the global search with a slow answer', () => {
     await field.fill('北');
     await field.fill('山东');
     await page.locator('.fuzzy-row', { hasText: '山东大学' }).waitFor();
+    // Notes a row of the late answer drawn at any moment, however briefly.
+    await page.evaluate(() => {
+      const w = window as unknown as { __lateShown: boolean };
+      w.__lateShown = false;
+      new MutationObserver(() => {
+        if ([...document.querySelectorAll('.fuzzy-row')].some((r) => (r.textContent ?? '').includes('北京大学'))) w.__lateShown = true;
+      }).observe(document.body, { subtree: true, childList: true, characterData: true });
+    });
+    const late = page.waitForResponse(/fuzzySearch\?fuzzyName=%E5%8C%97$/);
     release();
+    await (await late).finished();
     await expect.poll(async () => (await standIn.calls('/fuzzySearch')).length).toBe(3);
-    await page.waitForTimeout(200);
+    await idle(page);
+    expect(await page.evaluate(() => (window as unknown as { __lateShown: boolean }).__lateShown)).toBe(false);
     expect(await page.locator('.fuzzy-row', { hasText: '北京大学' }).count()).toBe(0);
     expect(await page.locator('.fuzzy-row', { hasText: '山东大学' }).count()).toBe(1);
   });

@@ -1,6 +1,6 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { checkLayout, openSignedIn, shot, usePhone } from './support';
+import { atRest, checkScreen, openSignedIn, shot, usePhone } from './support';
 import { DEMO, HEBEI_USER } from '../server/controllers/base';
 
 const LONG = 'W'.repeat(40) + '0123456789'.repeat(12);
@@ -33,7 +33,7 @@ describe('long text from the server', () => {
     await openSignedIn(page, DEMO.phoneNum);
     await page.locator('.home-card-title').waitFor();
     expect(await overflowing(page, '.home-card-title')).toEqual([]);
-    await checkLayout(page, 'home card with a long title');
+    await checkScreen(page, 'home card with a long title');
     await shot(page, 'long-home-title');
   });
 
@@ -44,19 +44,20 @@ describe('long text from the server', () => {
     const panel = page.locator('.college-panel').first();
     await panel.waitFor();
     expect(await overflowing(page, '.college-panel .college-name, .college-panel .tag-chip, .college-panel .row-small')).toEqual([]);
-    await checkLayout(page, 'college panels with long names');
+    await checkScreen(page, 'college panels with long names');
     await shot(page, 'long-college-panel');
 
     await panel.locator('.adm-collapse-panel-header').click();
     await panel.locator('.college-item .row-name').first().waitFor();
     expect(await overflowing(page, '.college-panel .college-item .row-small')).toEqual([]);
-    await checkLayout(page, 'an opened college panel with long texts');
+    await checkScreen(page, 'an opened college panel with long texts');
     await shot(page, 'long-college-majors');
     await panel.locator('.college-item .row-name').first().click();
     await page.locator('.sheet-panel').getByText(/预测最低录取位次/).waitFor();
+    await atRest(page);
     expect(await overflowing(page, '.detail-head > div, .detail-scroll td')).toEqual([]);
-    await page.waitForTimeout(500);
-    await checkLayout(page, 'enrolment sheet with long texts');
+    await atRest(page);
+    await checkScreen(page, 'enrolment sheet with long texts');
     await shot(page, 'long-enrol-table');
   });
 });

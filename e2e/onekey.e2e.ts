@@ -1,9 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import type { Locator, Page } from 'playwright-core';
-import { checkScreen, openSignedIn, shot, stackNames, standIn, usePhone } from './support';
+import { checkScreen, expectStack, openSignedIn, scaled, shot, standIn, top, usePhone } from './support';
 import { DEMO } from '../server/controllers/base';
-
-const top = (page: Page) => page.locator('.route-page:not(.covered)');
 
 /** Drags a row sideways to the left with the mouse, as a finger would. */
 async function swipeLeft(page: Page, row: Locator): Promise<void> {
@@ -23,7 +21,7 @@ describe('one-key filling at phone size', () => {
     const { page } = phone;
     // Signed in through the start page, which sets the user.
     await openSignedIn(page, DEMO.phoneNum, '/');
-    await page.getByText('开始智能填报').click({ timeout: 15000 });
+    await page.getByText('开始智能填报').click({ timeout: scaled(15_000) });
 
     // Two wishes added in smart filling fill the hand-filled list.
     const chong = page.locator('.grade-pane[data-grade="冲"]');
@@ -34,7 +32,7 @@ describe('one-key filling at phone size', () => {
     }
     await expect.poll(() => page.locator('.wish-badge').textContent()).toBe('2');
     await page.goBack();
-    await expect.poll(() => stackNames(page)).toEqual(['/myapp']);
+    await expectStack(page, ['/myapp']);
 
     await page.getByRole('button', { name: '一键填报' }).click();
     await top(page).getByText('大学地区、属性、类型等').waitFor();
@@ -84,15 +82,15 @@ describe('one-key filling at phone size', () => {
     await top(page).getByText(/^正在加速计算中[1-9]s$/).waitFor();
     await shot(page, 'onekey-calculating');
     await checkScreen(page, 'the calculating overlay');
-    await top(page).getByText(/正在加速计算中/).waitFor({ state: 'detached', timeout: 12000 });
-    expect(await stackNames(page)).toEqual(['/myapp', '/onekeytoreport', '/choicedetail']);
+    await top(page).getByText(/正在加速计算中/).waitFor({ state: 'detached', timeout: scaled(12_000) });
+    await expectStack(page, ['/myapp', '/onekeytoreport', '/choicedetail']);
     await top(page).getByText('志愿表单2').waitFor();
 
     const rows = top(page).getByTestId('wish-row');
     await expect.poll(() => rows.count()).toBeGreaterThan(3);
+    // The rows may be drawn in slices: count them once all three grades are in.
+    await expect.poll(async () => new Set(await top(page).locator('.wish-grade').allTextContents())).toEqual(new Set(['冲', '稳', '保']));
     const count = await rows.count();
-    const grades = await top(page).locator('.wish-grade').allTextContents();
-    expect(new Set(grades)).toEqual(new Set(['冲', '稳', '保']));
     await shot(page, 'onekey-detail');
     await checkScreen(page, 'the generated list');
 
@@ -104,6 +102,8 @@ describe('one-key filling at phone size', () => {
 
     // Delete the first by a swipe.
     await swipeLeft(page, rows.nth(0));
+    await top(page).locator('.adm-swipe-action-actions-right button').first().waitFor();
+    await checkScreen(page, 'a wish row swiped open');
     await top(page).locator('.adm-swipe-action-actions-right button').first().click();
     await page.getByText('表单删除后不可恢复，您确定删除当前表单?').waitFor();
     await shot(page, 'onekey-delete-alert');
@@ -112,7 +112,7 @@ describe('one-key filling at phone size', () => {
     await expect.poll(() => rows.count()).toBe(count - 1);
     await expect.poll(majorsOf).toEqual([before[0], ...before.slice(2)]);
     expect(await standIn.calls('/deleteWishFromList')).toHaveLength(1);
-    await page.locator('.adm-toast-mask').waitFor({ state: 'detached', timeout: 6000 });
+    await page.locator('.adm-toast-mask').waitFor({ state: 'detached', timeout: scaled(6000) });
 
     await top(page).getByText('查看筛选条件').click();
     await page.locator('.condition-table').waitFor();
@@ -123,8 +123,9 @@ describe('one-key filling at phone size', () => {
 
     // Back to the home tab, then the wish lists.
     await page.goBack();
+    await expectStack(page, ['/myapp', '/onekeytoreport']);
     await page.goBack();
-    await expect.poll(() => stackNames(page)).toEqual(['/myapp']);
+    await expectStack(page, ['/myapp']);
     // A first load that brings no lists says so and offers another try.
     await standIn.fault('getWishListByPhoneNum', { body: '{"code":0,"msg":"成功","data":{"id":1}}', times: 1 });
     await page.getByRole('button', { name: '志愿表单' }).click();
@@ -133,8 +134,8 @@ describe('one-key filling at phone size', () => {
     await checkScreen(page, 'the wish lists when they fail');
     await top(page).getByRole('button', { name: '重试' }).click();
     const lists = top(page).getByTestId('choice-row');
-    await expect.poll(() => lists.count()).toBe(2);
-    expect(await top(page).locator('.choice-title').allTextContents()).toEqual(['志愿表单1', '志愿表单2']);
+    await expect.poll(() => top(page).locator('.choice-title').allTextContents()).toEqual(['志愿表单1', '志愿表单2']);
+    expect(await lists.count()).toBe(2);
     await top(page).getByText('已填报2个志愿').waitFor();
     await top(page).getByText(`已填报${count - 1}个志愿`).waitFor();
     await shot(page, 'onekey-lists');
@@ -152,8 +153,8 @@ describe('one-key filling at phone size', () => {
     await top(page).getByRole('status', { name: '处理中' }).waitFor();
     await shot(page, 'onekey-move-pending');
     await checkScreen(page, 'the hand-filled list while a move is out');
-    await top(page).getByRole('button', { name: '返回' }).click({ timeout: 3000 });
-    await expect.poll(() => stackNames(page)).toEqual(['/myapp', '/choice']);
+    await top(page).getByRole('button', { name: '返回' }).click({ timeout: scaled(3000) });
+    await expectStack(page, ['/myapp', '/choice']);
   });
 
   it('shows the evaluation report with its four results', async () => {

@@ -1,9 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { checkScreen, openSignedIn, shot, stackNames, standIn, usePhone } from './support';
+import { atRest, checkScreen, expectStack, idle, openSignedIn, queryOf, scaled, shot, standIn, top, usePhone } from './support';
 import { DEMO, HEBEI_USER } from '../server/controllers/base';
-
-const top = (page: Page) => page.locator('.route-page:not(.covered)');
 const historyChips = (page: Page) => top(page).locator('[data-testid="history"] button').allTextContents();
 const rows = (page: Page) => top(page).locator('.enroll-table tbody tr');
 /** Widths of the header cells of the table on screen, left to right. */
@@ -11,7 +9,6 @@ const headerWidths = (page: Page) =>
   top(page)
     .locator('.enroll-table th')
     .evaluateAll((ths) => ths.map((th) => th.getBoundingClientRect().width));
-const queryOf = async (pathEnd: string) => (await standIn.calls(pathEnd)).map((c) => new URLSearchParams(c.query));
 
 /** Drags the open bottom picker's wheel to `name`, as a finger would, and confirms. */
 async function pickInSheet(page: Page, name: string): Promise<void> {
@@ -19,6 +16,7 @@ async function pickInSheet(page: Page, name: string): Promise<void> {
   const column = picker.locator('.adm-picker-view-column').first();
   const selected = () => column.locator('.adm-picker-view-column-item[data-selected="true"]').textContent();
   await expect.poll(selected).not.toBeNull();
+  await checkScreen(page, `the wheel picker before ${name}`);
   const items = await column.locator('.adm-picker-view-column-item').allTextContents();
   const steps = items.indexOf(name) - items.indexOf((await selected()) ?? '');
   const height = await column.locator('.adm-picker-view-item-height-measure').evaluate((el) => el.getBoundingClientRect().height);
@@ -31,11 +29,11 @@ async function pickInSheet(page: Page, name: string): Promise<void> {
     cdp.send('Input.dispatchTouchEvent', { type, touchPoints: type === 'touchEnd' ? [] : [{ x, y: y + dy }] });
   await touch('touchStart', 0);
   for (let i = 1; i <= 10; i += 1) await touch('touchMove', -(steps * height * i) / 10);
-  await page.waitForTimeout(150); // hold still, so the wheel does not fling on
+  await page.waitForTimeout(scaled(150)); // the finger holds still, so the wheel does not fling on
   await touch('touchEnd', 0);
   await cdp.detach();
   await expect.poll(selected).toBe(name);
-  await page.waitForTimeout(300);
+  await atRest(page);
   await picker.getByText('确定').click();
   await picker.waitFor({ state: 'detached' });
 }
@@ -62,8 +60,8 @@ describe('admission plans and score lines at phone size', () => {
     await top(page).getByRole('button', { name: '山东师范大学' }).waitFor();
     await checkScreen(page, 'plan search');
     await top(page).getByRole('button', { name: '山东师范大学' }).click();
-    await expect.poll(() => stackNames(page)).toEqual(['/myapp', '/admissplan', 'planSearchDelegate', '/plandetail']);
-    await expect(top(page).getByRole('tab', { name: '招生计划' }).getAttribute('aria-selected')).resolves.toBe('true');
+    await expectStack(page, ['/myapp', '/admissplan', 'planSearchDelegate', '/plandetail']);
+    await expect.poll(() => top(page).getByRole('tab', { name: '招生计划' }).getAttribute('aria-selected')).toBe('true');
     await expect.poll(() => rows(page).count()).toBeGreaterThan(0);
     await top(page).getByText('到底了...').waitFor();
     await shot(page, 'plandetail-plans');
@@ -75,9 +73,15 @@ describe('admission plans and score lines at phone size', () => {
     expect(second).toBeGreaterThan(third);
     // A wider table gives them 20 % and 16 % of its width.
     await page.setViewportSize({ width: 600, height: 844 });
-    const table = await top(page).locator('.enroll-table').evaluate((el) => el.getBoundingClientRect().width);
-    await expect.poll(async () => Math.round((await headerWidths(page))[0])).toBe(Math.round(table * 0.2));
-    expect((await headerWidths(page))[3]).toBeCloseTo(table * 0.16, 0);
+    const shares = () =>
+      top(page)
+        .locator('.enroll-table')
+        .evaluate((table) => {
+          const width = table.getBoundingClientRect().width;
+          const [first, , , fourth] = [...table.querySelectorAll('th')].map((th) => th.getBoundingClientRect().width);
+          return { wide: width > 500, first: Math.abs(first - width * 0.2) < 0.5, fourth: Math.abs(fourth - width * 0.16) < 0.5 };
+        });
+    await expect.poll(shares).toEqual({ wide: true, first: true, fourth: true });
     await page.setViewportSize({ width: 390, height: 844 });
 
     await top(page).getByRole('tab', { name: '录取分数线' }).click();
@@ -91,22 +95,23 @@ describe('admission plans and score lines at phone size', () => {
     await top(page).locator('.plan-strip .bar-pick').click();
     await pickInSheet(page, '2020');
     await expect.poll(() => top(page).locator('.plan-strip .bar-pick').textContent()).toBe('2020');
-    await expect.poll(() => rows(page).count()).toBeGreaterThan(0);
-    const streams = new Set(await rows(page).locator('td:first-child').allTextContents());
-    expect([...streams].every((s) => s === '物理类' || s === '历史类')).toBe(true);
+    await expect
+      .poll(async () => [...((await queryOf('/enrollScoreBySchoolName2')).at(-1)?.entries() ?? [])])
+      .toEqual([
+        ['city', '河北省'],
+        ['schoolName', '山东师范大学'],
+        ['year', '2020'],
+      ]);
+    const streams = async () => new Set(await rows(page).locator('td:first-child').allTextContents());
+    await expect.poll(streams).not.toEqual(new Set());
+    await expect.poll(async () => [...(await streams())].every((s) => s === '物理类' || s === '历史类')).toBe(true);
     await shot(page, 'plandetail-lines-hebei-2020');
     await checkScreen(page, 'score-line table 河北 2020');
-    const last = (await queryOf('/enrollScoreBySchoolName2')).at(-1);
-    expect([...(last?.entries() ?? [])]).toEqual([
-      ['city', '河北省'],
-      ['schoolName', '山东师范大学'],
-      ['year', '2020'],
-    ]);
 
     // Back to the search page as it was, then to the plan page.
     await top(page).locator('.adm-nav-bar-back').click();
-    await expect.poll(() => stackNames(page)).toEqual(['/myapp', '/admissplan', 'planSearchDelegate']);
-    await expect(top(page).getByPlaceholder('搜索').inputValue()).resolves.toBe('山东');
+    await expectStack(page, ['/myapp', '/admissplan', 'planSearchDelegate']);
+    await expect.poll(() => top(page).getByPlaceholder('搜索').inputValue()).toBe('山东');
     await top(page).getByRole('button', { name: '返回' }).click();
 
     // A name chip opens its plans; on return the history shows both choices first.
@@ -128,7 +133,7 @@ describe('admission plans and score lines at phone size', () => {
     await top(page).getByText('院校省份').click();
     await pickInSheet(page, '河北');
     await top(page).locator('[data-testid="names"] button', { hasText: '河北大学' }).click();
-    await expect(top(page).getByRole('tab', { name: '录取分数线' }).getAttribute('aria-selected')).resolves.toBe('true');
+    await expect.poll(() => top(page).getByRole('tab', { name: '录取分数线' }).getAttribute('aria-selected')).toBe('true');
     // The 河北 profile sets the province.
     await expect.poll(() => top(page).locator('.page-bar .bar-pick').textContent()).toBe('河北省');
     await expect.poll(() => rows(page).count()).toBeGreaterThan(0);
@@ -141,12 +146,15 @@ describe('admission plans and score lines at phone size', () => {
 
     // On the plan page the same history shows; a choice there shows back here.
     await page.goBack();
+    await expectStack(page, ['/myapp']);
     await page.locator('.nav-tile-title', { hasText: '招生计划' }).click();
     await expect.poll(() => historyChips(page)).toEqual(['河北大学']);
     await top(page).locator('[data-testid="names"] button', { hasText: '河北工业大学' }).click();
     await top(page).getByRole('tab', { name: '招生计划' }).waitFor();
     await top(page).locator('.adm-nav-bar-back').click();
+    await expectStack(page, ['/myapp', '/admissplan']);
     await page.goBack();
+    await expectStack(page, ['/myapp']);
     await page.locator('.nav-tile-title', { hasText: '录取分数' }).click();
     await expect.poll(() => historyChips(page)).toEqual(['河北工业大学', '河北大学']);
     expect((await queryOf('/saveHistory')).map((q) => q.get('user'))).toEqual([HEBEI_USER, HEBEI_USER]);
@@ -177,11 +185,15 @@ describe('admission plans and score lines at phone size', () => {
     await top(page).getByRole('button', { name: '清空历史搜索' }).click();
     await top(page).getByText('无搜索历史').waitFor();
     await page.reload();
+    const answered = page.waitForResponse(/getSearchHistory/);
     await openSignedIn(page, DEMO.phoneNum, '/scoreline');
     await top(page).locator('.plan-search').waitFor();
-    await expect.poll(async () => (await standIn.calls('/getSearchHistory')).length).toBe(2);
-    await page.waitForTimeout(200);
+    await (await answered).finished();
+    expect(await standIn.calls('/getSearchHistory')).toHaveLength(2);
+    // The answer has been drawn: the history stays empty.
+    await idle(page);
     await top(page).getByText('无搜索历史').waitFor();
+    expect(await top(page).locator('[data-testid="history"]').count()).toBe(0);
     await shot(page, 'scoreline-cleared');
     await checkScreen(page, 'score-line page cleared');
   });

@@ -1,7 +1,8 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { checkScreen, openSignedIn, shot, stackNames, standIn, usePhone } from './support';
+import { checkScreen, expectStack, openSignedIn, scaled, shot, standIn, top, usePhone } from './support';
 import { DEMO, NO_PROFILE_USER } from '../server/controllers/base';
+import { rankRange } from '../server/controllers/profile';
 
 describe('from sign-in through the exam profile to the home card', () => {
   const phone = usePhone();
@@ -12,19 +13,18 @@ describe('from sign-in through the exam profile to the home card', () => {
     return phone.page;
   }
 
-  const top = (page: Page) => page.locator('.route-page:not(.covered)');
-  const routes = stackNames;
-
   it('a user without a profile fills every row, confirms after the countdown and sees the card filled', async () => {
     const page = await signedIn(NO_PROFILE_USER);
     await page.getByText('设置高考成绩').waitFor();
-    expect(await routes(page)).toEqual(['/scoresFill']);
+    await expectStack(page, ['/scoresFill']);
     expect(await top(page).locator('.adm-nav-bar-back').count()).toBe(0);
     await shot(page, 'profile-blank');
     await checkScreen(page, 'the blank profile');
 
     await page.getByRole('button', { name: '高考省份' }).click();
     const picker = page.locator('.adm-picker');
+    await picker.locator('.adm-picker-view-column-item[data-selected="true"]').first().waitFor();
+    await checkScreen(page, 'the province picker');
     await picker.getByText('确定').click();
     await expect.poll(() => page.getByRole('button', { name: '高考省份' }).textContent()).toContain('北京市 - 北京市 - 东城区');
 
@@ -36,13 +36,15 @@ describe('from sign-in through the exam profile to the home card', () => {
     await expect.poll(() => page.getByRole('button', { name: '高考科目' }).textContent()).toContain('物/化/生');
 
     await page.getByPlaceholder('请输入高考预估分数').pressSequentially('600');
-    const range = page.locator('.sf-range');
-    await expect.poll(() => range.textContent()).toMatch(/^可输入的位次范围：\d+~\d+$/);
-    const [low, high] = ((await range.textContent()) ?? '').replace('可输入的位次范围：', '').split('~').map(Number);
+    // Each key asks for the range of the score so far: wait for the range of 600 itself.
+    const { lowRank: low, highRank: high } = rankRange('北京', 600);
+    await expect.poll(() => page.locator('.sf-range').textContent()).toBe(`可输入的位次范围：${low}~${high}`);
     const rank = String(Math.round((low + high) / 2));
     await page.getByPlaceholder('请输入高考排名').pressSequentially(rank);
 
     await page.getByRole('button', { name: '学校名称' }).click();
+    await page.locator('.adm-picker .adm-picker-view-column-item[data-selected="true"]').first().waitFor();
+    await checkScreen(page, 'the school picker');
     await page.locator('.adm-picker').getByText('确定').click();
     await expect.poll(() => page.getByRole('button', { name: '学校名称' }).textContent()).toContain('东城');
     await page.getByPlaceholder('请输入班级名称').pressSequentially('3');
@@ -58,12 +60,14 @@ describe('from sign-in through the exam profile to the home card', () => {
     await dialog.getByRole('button', { name: '确认无误' }).click({ timeout: 5000 });
 
     await page.getByText('开始智能填报').waitFor();
-    expect(await routes(page)).toEqual(['/myapp']);
+    await expectStack(page, ['/myapp']);
     await expect.poll(() => page.getByPlaceholder('请输高考科目').inputValue()).toBe('物/化/生');
-    expect(await page.getByPlaceholder('请输入高考分数').inputValue()).toBe('600');
-    expect(await page.getByPlaceholder('请输入综合排名').inputValue()).toBe(rank);
-    await page.waitForTimeout(3600); // let the saved toast go before the picture
+    await expect.poll(() => page.getByPlaceholder('请输入高考分数').inputValue()).toBe('600');
+    await expect.poll(() => page.getByPlaceholder('请输入综合排名').inputValue()).toBe(rank);
+    // The saved toast came up before the main screen was pushed: the picture is taken once it has gone.
+    await page.locator('.adm-toast-mask').waitFor({ state: 'detached', timeout: scaled(10_000) });
     await shot(page, 'home-filled');
+    await checkScreen(page, 'the home tab with the new profile');
   });
 
   it('the home tab shows a saved profile, its tiles open their pages and a pull reloads it', async () => {
@@ -71,6 +75,7 @@ describe('from sign-in through the exam profile to the home card', () => {
     await page.getByText('2021届高考志愿填报').waitFor();
     await expect.poll(() => page.getByPlaceholder('请输入综合排名').inputValue()).toBe('52000');
     await shot(page, 'home');
+    await checkScreen(page, 'the home tab with a saved profile');
 
     const tiles: Array<[string, string]> = [
       ['1V1指导', '/guidance'],
@@ -85,13 +90,13 @@ describe('from sign-in through the exam profile to the home card', () => {
     for (const [title, route] of tiles) {
       await page.getByRole('button', { name: title, exact: true }).click();
       await page.locator(`.route-page[data-route="${route}"]:not(.covered) .adm-nav-bar-back`).click();
-      await expect.poll(() => routes(page)).toEqual(['/myapp']);
+      await expectStack(page, ['/myapp']);
     }
 
     await page.getByText('开始智能填报').click();
     await page.locator('.route-page[data-route="/findCollege"]:not(.covered)').waitFor();
     await page.goBack();
-    await expect.poll(() => routes(page)).toEqual(['/myapp']);
+    await expectStack(page, ['/myapp']);
     // The smart-filling screen's own calls go out as it opens; count from the new main screen's card on.
     await expect.poll(() => top(page).getByPlaceholder('请输入综合排名').inputValue()).toBe('52000');
     // Count once the new main screen's own reads are all in (it settles on one number).
@@ -108,6 +113,8 @@ describe('from sign-in through the exam profile to the home card', () => {
       )
       .toBe(true);
 
+    const oldScreen = await page.locator('.route-page[data-route="/myapp"]').elementHandle();
+
     // Pull the tab down past the threshold.
     const cdp = await page.context().newCDPSession(page);
     const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', y: number) =>
@@ -115,14 +122,14 @@ describe('from sign-in through the exam profile to the home card', () => {
     await touch('touchStart', 200);
     for (let y = 210; y <= 500; y += 15) await touch('touchMove', y);
     await touch('touchEnd', 500);
-    // A pull makes a new main screen: the card, the location chip and the article section read the profile
-    // again in one shared request, and the user tab's score row as it is built (in that request or its own).
-    await expect.poll(async () => (await standIn.calls('/getInformation')).length).toBeGreaterThan(asked);
+    // A pull makes a new main screen in place of the old one. Its home tab's card, location chip and article
+    // section read the profile at one moment, so in one shared request; its user tab is built in an idle
+    // moment after, and its score row reads the profile in a request of its own: two reads in all.
+    await oldScreen?.waitForElementState('hidden');
     await page.locator('.tab-pane').nth(2).getByText(/\d+分/).waitFor({ state: 'attached' });
-    const again = (await standIn.calls('/getInformation')).length - asked;
-    expect(again).toBeGreaterThanOrEqual(1);
-    expect(again).toBeLessThanOrEqual(2);
     await page.getByText('2021届高考志愿填报').waitFor();
-    expect(await routes(page)).toEqual(['/myapp']);
+    await expect.poll(() => top(page).getByPlaceholder('请输入综合排名').inputValue()).toBe('52000');
+    expect((await standIn.calls('/getInformation')).length - asked).toBe(2);
+    await expectStack(page, ['/myapp']);
   });
 });

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { checkScreen, shot, stackNames as stack, standIn, usePhone } from './support';
+import { checkScreen, expectStack, shot, standIn, usePhone } from './support';
 import { DEMO } from '../server/controllers/base';
 
 
@@ -15,21 +15,19 @@ async function smsSignIn(page: Page, phoneNum: string): Promise<void> {
   await page.getByPlaceholder('电话号码').fill(phoneNum);
   await page.getByRole('button', { name: '发送验证码' }).click();
   await page.getByRole('button', { name: /重新发送\(\d+\)/ }).waitFor();
-  let code: string | null = null;
-  for (let i = 0; i < 50 && code === null; i += 1) {
-    code = await standIn.sms(phoneNum);
-    if (code === null) await page.waitForTimeout(100);
-  }
-  expect(code).toMatch(/^\d{6}$/);
+  await expect.poll(() => standIn.sms(phoneNum)).toMatch(/^\d{6}$/);
+  const code = await standIn.sms(phoneNum);
   await page.getByPlaceholder('请输入短信验证码').fill(code ?? '');
+  await expect.poll(() => page.getByPlaceholder('请输入短信验证码').inputValue()).toBe(code);
+  await checkScreen(page, 'the SMS sign-in with its code typed');
   await page.getByText('我同意', { exact: true }).click();
   await page.getByRole('button', { name: '登 录 / 注 册' }).click();
 }
 
 async function expectMainScreen(page: Page): Promise<void> {
   await page.locator('.route-page[data-route="/myapp"] .adm-tab-bar').waitFor();
-  expect(await stack(page)).toEqual(['/myapp']);
-  expect(await page.locator('.adm-tab-bar-item-active').innerText()).toContain('填报');
+  await expectStack(page, ['/myapp']);
+  await page.locator('.adm-tab-bar-item-active').getByText('填报').waitFor();
 }
 
 describe('start-up and sign-in', () => {
@@ -44,7 +42,7 @@ describe('start-up and sign-in', () => {
     await shot(page, 'privacy-dialog');
     await checkScreen(page, 'the privacy dialog');
     await agreeToPrivacy(page);
-    expect(await stack(page)).toEqual(['/', '/signin']);
+    await expectStack(page, ['/', '/signin']);
     await shot(page, 'signin');
     await checkScreen(page, 'the SMS sign-in');
 
@@ -53,22 +51,23 @@ describe('start-up and sign-in', () => {
     await shot(page, 'agreement');
     await checkScreen(page, 'the terms');
     await page.locator('.route-page:not(.covered) .adm-nav-bar-back').click();
-    await expect.poll(() => stack(page)).toEqual(['/', '/signin']);
+    await expectStack(page, ['/', '/signin']);
 
     await smsSignIn(page, DEMO.phoneNum);
     await expectMainScreen(page);
     await shot(page, 'signed-in');
+    await checkScreen(page, 'the main screen after the sign-in');
 
     await page.reload();
     await expectMainScreen(page);
-    expect(await page.locator('.adm-dialog').count()).toBe(0);
+    await expect.poll(() => page.locator('.adm-dialog').count()).toBe(0);
   });
 
   it('signs the demo user in by password after the snack bars for a missing tick', async () => {
     const page = await phone.open();
     await agreeToPrivacy(page);
     await page.getByText('密码登录', { exact: true }).click();
-    expect(await stack(page)).toEqual(['/signbypw']);
+    await expectStack(page, ['/signbypw']);
     await page.getByPlaceholder('请输入您的密码').waitFor();
     await shot(page, 'signbypw');
     await checkScreen(page, 'the password sign-in');
@@ -91,11 +90,9 @@ describe('start-up and sign-in', () => {
     await agreeToPrivacy(page);
     await smsSignIn(page, '13900000123');
     // The main screen's score card finds no profile and hands over to the profile page.
-    await page.locator('.route-page[data-route="/scoresFill"]:not(.covered)').waitFor();
-    expect(await stack(page)).toEqual(['/scoresFill']);
+    await expectStack(page, ['/scoresFill']);
     await page.reload();
-    await page.locator('.route-page[data-route="/scoresFill"]:not(.covered)').waitFor();
-    expect(await stack(page)).toEqual(['/scoresFill']);
+    await expectStack(page, ['/scoresFill']);
   });
 
   it('offers a new build, and goes on after "下次再说"', async () => {

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { checkScreen, openSignedIn, shot, stackNames, usePhone } from './support';
+import { checkScreen, expectStack, openSignedIn, shot, usePhone } from './support';
 import { DEMO } from '../server/controllers/base';
 
 describe('the built app', () => {
@@ -15,7 +15,7 @@ describe('the built app', () => {
 
   it('opens the main screen for a signed-in user, on 填报', async () => {
     await openSignedIn(phone.page, DEMO.phoneNum);
-    expect(await stackNames(phone.page)).toEqual(['/myapp']);
+    await expectStack(phone.page, ['/myapp']);
     await phone.page.locator('.adm-tab-bar-item-active').getByText('填报').waitFor();
     await shot(phone.page, 'myapp');
   });

@@ -1,6 +1,6 @@
 import { mkdirSync, readFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
-import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
+import { chromium, type Browser, type BrowserContext, type Locator, type Page } from 'playwright-core';
 import { afterAll, afterEach, beforeAll, beforeEach, expect, inject } from 'vitest';
 import { control } from '../src/test/harness';
 // Plain JS helper shared with the scripts.
@@ -8,6 +8,34 @@ import { chromiumArgs, chromiumPath, phoneContext } from '../scripts/chromium.mj
 
 export const appUrl = (): string => inject('appUrl');
 export const standIn = control(() => inject('standInUrl'));
+
+/**
+ * How many times slower than this machine every page's CPU runs (E2E_CPU_SLOWDOWN, 1 when unset):
+ * a slow phone, and a way to see a test that reads the screen before it is drawn.
+ */
+export const SLOWDOWN = Math.max(1, Number(process.env.E2E_CPU_SLOWDOWN ?? 1) || 1);
+
+/** A time-out for this machine's speed, made as much longer as the pages are slowed. */
+export const scaled = (ms: number): number => Math.round(ms * SLOWDOWN);
+
+/** Slows the CPU of `page` by SLOWDOWN; the session stays attached, since the slowdown ends with it. */
+async function throttle(page: Page): Promise<void> {
+  if (SLOWDOWN === 1) return;
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: SLOWDOWN });
+}
+
+/** Slows every page of `context`: the first one, and each opened later (popups too). */
+async function throttleAll(context: BrowserContext, first: Page): Promise<void> {
+  if (SLOWDOWN === 1) return;
+  const done = new WeakSet<Page>([first]);
+  context.on('page', (p) => {
+    if (done.has(p)) return;
+    done.add(p);
+    void throttle(p).catch(() => undefined);
+  });
+  await throttle(first);
+}
 
 interface Session {
   page: Page;
@@ -33,7 +61,9 @@ export function usePhone(): { readonly page: Page; readonly errors: string[]; op
     await standIn.reset();
     if (browser === undefined) throw new Error('no browser');
     const context = await browser.newContext(phoneContext);
+    context.setDefaultTimeout(scaled(30_000));
     const page = await context.newPage();
+    await throttleAll(context, page);
     const errors: string[] = [];
     page.on('pageerror', (e) => errors.push(`pageerror: ${e.message}`));
     page.on('console', (m) => {
@@ -98,9 +128,93 @@ export async function openSignedIn(page: Page, phoneNum: string, route = '/myapp
   await page.waitForFunction(() => document.querySelector('.route-page[data-route="/"]') === null);
 }
 
-/** Route names of the page stack, bottom first. */
-export function stackNames(page: Page): Promise<string[]> {
-  return page.evaluate(() => (window as unknown as { __nav: { names: () => string[] } }).__nav.names());
+type Nav = { names: () => string[]; settled: () => boolean };
+
+/**
+ * Route names of the page stack on screen, bottom first, once every change already asked
+ * (a push from the tap just made, say) is drawn.
+ */
+export async function stackNames(page: Page): Promise<string[]> {
+  await page.waitForFunction(() => (window as unknown as { __nav: Nav }).__nav.settled());
+  return page.evaluate(() => (window as unknown as { __nav: Nav }).__nav.names());
+}
+
+/**
+ * Waits until the page stack is `names`, bottom first, with every change asked drawn: as the
+ * navigator reports it and as the pages in the document stand.
+ */
+export async function expectStack(page: Page, names: string[], timeout?: number): Promise<void> {
+  const read = () =>
+    page.evaluate(() => {
+      const nav = (window as unknown as { __nav: Nav }).__nav;
+      return {
+        held: nav.settled() ? nav.names() : null,
+        drawn: [...document.querySelectorAll<HTMLElement>('.route-page')].map((el) => el.dataset.route ?? ''),
+      };
+    });
+  await expect.poll(read, timeout === undefined ? {} : { timeout }).toEqual({ held: names, drawn: names });
+}
+
+/** The page on top of the stack as drawn. */
+export const top = (page: Page): Locator => page.locator('.route-page:not(.covered)');
+
+/** Scrolls a list to its end, as a finger would; the caller waits for what that brings. */
+export async function scrollToEnd(list: Locator): Promise<void> {
+  await list.evaluate((el) => {
+    el.scrollTop = el.scrollHeight;
+    el.dispatchEvent(new Event('scroll'));
+  });
+}
+
+/** The queries the stand-in received for one endpoint path ending, oldest first. */
+export const queryOf = async (pathEnd: string): Promise<URLSearchParams[]> => (await standIn.calls(pathEnd)).map((c) => new URLSearchParams(c.query));
+
+/**
+ * Waits until the page's main thread has nothing left to do (an idle period, a frame, another idle
+ * period): an answer already received has then been drawn, or dropped. For a check that nothing
+ * changes, where there is no new state to wait for.
+ */
+export async function idle(page: Page): Promise<void> {
+  await page.evaluate(
+    () =>
+      new Promise<void>((done) => {
+        requestIdleCallback(() => requestAnimationFrame(() => requestIdleCallback(() => done())));
+      }),
+  );
+}
+
+/**
+ * Waits until nothing on screen moves: no animation runs (but endless ones, such as spinners) and the
+ * sheets, dialogs, masks and toasts keep their place and opacity for a few frames (antd-mobile moves
+ * them from script, not by CSS animation).
+ */
+export async function atRest(page: Page): Promise<void> {
+  await page.evaluate(() => {
+    const w = window as unknown as { __restSig?: string; __restFrames?: number };
+    w.__restSig = undefined;
+    w.__restFrames = 0;
+  });
+  await page.waitForFunction(
+    () => {
+      const w = window as unknown as { __restSig?: string; __restFrames?: number };
+      const moving = document.getAnimations().some((a) => a.playState === 'running' && a.effect?.getTiming().iterations !== Infinity);
+      const sig = [...document.querySelectorAll('.adm-popup-body, .adm-center-popup-wrap, .adm-mask, .adm-toast-main, .adm-picker-view-column-wheel')]
+        .map((el) => {
+          const r = el.getBoundingClientRect();
+          return `${r.x},${r.y},${r.width},${r.height},${getComputedStyle(el).opacity},${getComputedStyle(el).transform}`;
+        })
+        .join('|');
+      if (moving || sig !== w.__restSig) {
+        w.__restSig = sig;
+        w.__restFrames = 0;
+        return false;
+      }
+      w.__restFrames = (w.__restFrames ?? 0) + 1;
+      return w.__restFrames >= 3;
+    },
+    null,
+    { polling: 'raf' },
+  );
 }
 
 /** Saves a screenshot under e2e/shots for a person to look at. */
@@ -109,13 +223,17 @@ export async function shot(page: Page, name: string): Promise<void> {
   await page.screenshot({ path: `e2e/shots/${name}.png` });
 }
 
-/** What is on screen now: the top page of the stack, the shown tab, and any dialog, sheet or toast. */
+/**
+ * The page on top of the stack (the one route page not covered). Overlays (dialogs, sheets, pickers,
+ * toasts) are found apart, by their own classes and roles.
+ */
 const SHOWN = '.route-page:not(.covered)';
 
 /**
  * Fails when the screen now shown is drawn wrong: a box whose content spills out of it (a
- * row shorter than what it holds), or two visible texts that overlap. Texts are measured as the
- * user sees them: cut by the boxes that clip them, and only where they are on screen.
+ * row shorter than what it holds), two visible texts that overlap, or a line of text that a box
+ * cuts through (partly shown). Texts are measured as the user sees them: cut by the boxes that
+ * clip them, and only where they are on screen.
  */
 export async function checkLayout(page: Page, label: string): Promise<void> {
   // Measured at rest: a panel still opening or an arrow still turning is not yet where it will be drawn.
@@ -123,6 +241,22 @@ export async function checkLayout(page: Page, label: string): Promise<void> {
     () => document.getAnimations().every((a) => a.playState !== 'running' || a.effect?.getTiming().iterations === Infinity),
     null,
     { timeout: 5000 },
+  );
+  // Overlays slide and fade in by script, not by CSS animations: measured once they stand still for a few frames.
+  await page.waitForFunction(
+    () => {
+      const w = window as unknown as { __still?: { sig: string; frames: number } };
+      const parts = [...document.querySelectorAll('.adm-popup-body, .adm-center-popup-body, .adm-toast-main, .adm-popover, .adm-swipe-action-track, .adm-mask')].map((el) => {
+        const r = el.getBoundingClientRect();
+        return `${Math.round(r.left)},${Math.round(r.top)},${Math.round(r.width)},${Math.round(r.height)},${getComputedStyle(el).opacity}`;
+      });
+      const sig = parts.join(';');
+      const last = w.__still;
+      w.__still = { sig, frames: last !== undefined && last.sig === sig ? last.frames + 1 : 0 };
+      return w.__still.frames >= 3;
+    },
+    null,
+    { timeout: 5000, polling: 'raf' },
   );
   const faults = await page.evaluate((shown) => {
     const out: string[] = [];
@@ -166,8 +300,10 @@ export async function checkLayout(page: Page, label: string): Promise<void> {
         // A carousel's track is one slide wide and shows its neighbours beside it on purpose; a swipe row's
         // track holds its action buttons beside the row, outside its box by design, shown when swiped open.
         if (el.matches('.adm-swiper-track-inner, .adm-swipe-action-track')) continue;
-        const spillY = st.overflowY === 'visible' && el.clientHeight > 0 && el.scrollHeight > el.clientHeight + 2;
-        const spillX = st.overflowX === 'visible' && el.clientWidth > 0 && el.scrollWidth > el.clientWidth + 2;
+        // A box that contains its paint clips what it holds: nothing of it spills into sight.
+        const paints = st.contain.includes('paint') || st.contain === 'strict' || st.contain === 'content';
+        const spillY = !paints && st.overflowY === 'visible' && el.clientHeight > 0 && el.scrollHeight > el.clientHeight + 2;
+        const spillX = !paints && st.overflowX === 'visible' && el.clientWidth > 0 && el.scrollWidth > el.clientWidth + 2;
         if (!spillY && !spillX) continue;
         const r = el.getBoundingClientRect();
         if (r.bottom <= 0 || r.top >= vh || r.right <= 0 || r.left >= vw) continue;
@@ -228,23 +364,142 @@ export async function checkLayout(page: Page, label: string): Promise<void> {
         }
       }
     }
+    // 3. Lines of text cut through by a box that clips them. A line wholly outside a clipping box is
+    // hidden, not cut (a fold shows whole lines); one that shows only in part is cut, but where the
+    // text asks for an ellipsis (across) or a line clamp (down). A scroller that can scroll along an axis
+    // hides what is scrolled away on purpose: it only narrows what is visible there.
+    const clipAxes = (st: CSSStyleDeclaration) => {
+      const paint = st.contain.includes('paint') || st.contain === 'strict' || st.contain === 'content';
+      return { x: paint || st.overflowX !== 'visible', y: paint || st.overflowY !== 'visible' };
+    };
+    // The boxes that can clip a text: the element that holds it and its ancestors, but for those an
+    // absolute or fixed box escapes (the ones between it and the box it is placed in).
+    const clippersOf = (el: Element): Element[] => {
+      const list: Element[] = [];
+      let escape: 'none' | 'absolute' | 'fixed' = 'none';
+      for (let a: Element | null = el; a !== null; a = a.parentElement) {
+        const st = getComputedStyle(a);
+        const holds = st.transform !== 'none' || st.filter !== 'none' || st.contain.includes('paint') || st.willChange.includes('transform');
+        if ((escape === 'absolute' && (st.position !== 'static' || holds)) || (escape === 'fixed' && holds)) escape = 'none';
+        if (escape === 'none') list.push(a);
+        if (escape === 'none' && (st.position === 'absolute' || st.position === 'fixed')) escape = st.position;
+      }
+      return list;
+    };
+    const tolerance = (el: Element) => Math.max(2, 0.2 * parseFloat(getComputedStyle(el).fontSize));
+    for (const root of roots) {
+      const walker = document.createTreeWalker(root, NodeFilter.SHOW_TEXT);
+      for (let n = walker.nextNode(); n !== null; n = walker.nextNode()) {
+        const el = n.parentElement;
+        if (el === null || (n.textContent ?? '').trim() === '' || inCovered(el) || !visible(el)) continue;
+        if (el.closest('textarea, select, option, svg') !== null) continue;
+        // By design: a wheel shows the items next to the chosen one cut by its window, a carousel its neighbours
+        // by its edges, and a swipe row slides its content out of its box to show its actions.
+        if (el.closest('.adm-picker-view, .adm-swiper, .adm-swipe-action') !== null) continue;
+        const range = document.createRange();
+        range.selectNodeContents(n);
+        const lines = [...range.getClientRects()].filter((r) => r.width > 1 && r.height > 1);
+        if (lines.length === 0) continue;
+        const tol = tolerance(el);
+        const chain = clippersOf(el);
+        // What asks for a cut: an ellipsis or a line clamp between the text and the box that cuts it.
+        const asks = (upTo: Element, axis: 'x' | 'y') => {
+          for (let a: Element | null = el; a !== null; a = a.parentElement) {
+            const st = getComputedStyle(a);
+            if (axis === 'x' && st.textOverflow === 'ellipsis') return true;
+            const clamp = (st as unknown as { webkitLineClamp?: string }).webkitLineClamp ?? 'none';
+            if (axis === 'y' && clamp !== 'none' && clamp !== '') return true;
+            if (a === upTo) break;
+          }
+          return false;
+        };
+        for (const line of lines) {
+          let seen: Box = { l: line.left, t: line.top, r: line.right, b: line.bottom };
+          for (const a of chain) {
+            const st = getComputedStyle(a);
+            const clips = clipAxes(st);
+            if (!clips.x && !clips.y) continue;
+            const ar = a.getBoundingClientRect();
+            const box: Box = { l: ar.left + a.clientLeft, t: ar.top + a.clientTop, r: ar.left + a.clientLeft + a.clientWidth, b: ar.top + a.clientTop + a.clientHeight };
+            // An element without a laid-out box of its own (the document's root scrolls the viewport) does not clip here.
+            if (a === document.documentElement) continue;
+            const scrolls = (axis: 'x' | 'y') => {
+              const o = axis === 'x' ? st.overflowX : st.overflowY;
+              return (o === 'auto' || o === 'scroll') && (axis === 'x' ? a.scrollWidth > a.clientWidth + 1 : a.scrollHeight > a.clientHeight + 1);
+            };
+            let cut = false;
+            for (const axis of ['x', 'y'] as const) {
+              if (!clips[axis]) continue;
+              const [lo, hi, blo, bhi] = axis === 'x' ? [seen.l, seen.r, box.l, box.r] : [seen.t, seen.b, box.t, box.b];
+              const t = axis === 'x' ? 2 : tol;
+              const partly = (lo < blo - t && hi > blo + t) || (hi > bhi + t && lo < bhi - t);
+              if (partly && !scrolls(axis) && !asks(a, axis)) cut = true;
+            }
+            if (cut) {
+              out.push(`text cut by a clipping box: ${name(el)} in ${name(a)}`);
+              break;
+            }
+            seen = {
+              l: clips.x ? Math.max(seen.l, box.l) : seen.l,
+              t: clips.y ? Math.max(seen.t, box.t) : seen.t,
+              r: clips.x ? Math.min(seen.r, box.r) : seen.r,
+              b: clips.y ? Math.min(seen.b, box.b) : seen.b,
+            };
+            // Wholly hidden: nothing left to cut.
+            if (seen.r - seen.l <= 1 || seen.b - seen.t <= 1) break;
+          }
+        }
+      }
+    }
     return [...new Set(out)];
   }, SHOWN);
   if (faults.length > 0) throw new Error(`layout of ${label}:\n  ${faults.join('\n  ')}`);
 }
 
 /**
- * Colours the app takes as it is told (the theme colour and the others its pages name): text in
- * one of them, or white on one of them, is kept even where its contrast is low.
+ * The text and ground colours the app is told to draw together, as (text, ground) pairs: these are
+ * kept even where their contrast is low. Any other pair, or one of these colours on another ground,
+ * must meet the contrast minimum.
  */
-export const NAMED_COLOURS = [
-  '#000000', '#2196f3', '#40c4ff', '#448aff', '#475085', '#4caf50', '#64b5f6', '#666666', '#667eea', '#69f0ae', '#704ce2',
-  '#7f7f7f', '#9995e2', '#9e9e9e', '#bdbdbd', '#c62828', '#cccccc', '#d6d6d6', '#d7d7d7', '#d9001b', '#e0e0e0',
-  '#eeeeee', '#f36744', '#f44336', '#f5f5f5', '#f8812f', '#f8bbd0', '#fbc02d', '#ff5722', '#ff5b35', '#ff6e40',
-  '#ff7834', '#ff9800', '#ffeb3b',
-  // The followed colleges' tags: the theme colour at alpha 204 of 255 on white, as the tags are told to look.
-  '#f58569',
+export const DRAWN_PAIRS: readonly (readonly [text: string, ground: string])[] = [
+  // The theme colour: the toolkit's own buttons, tabs and links on white, and white titles and labels on it.
+  ['#f36744', '#ffffff'],
+  ['#ffffff', '#f36744'],
+  // Selected tabs in yellow on the theme-coloured bar.
+  ['#ffeb3b', '#f36744'],
+  // White text on the coloured buttons, chips, badges and toasts.
+  ['#ffffff', '#f8812f'], // the sign-in buttons
+  ['#ffffff', '#ff7834'], // the profile's "确定" and the confirmation's countdown
+  ['#ffffff', '#ff5b35'], // "开始智能填报"
+  ['#ffffff', '#ff6e40'], // the college detail's major chips, the rank 2 badge
+  ['#ffffff', '#ff5722'], // the rank 1 badge
+  ['#ffffff', '#ff9800'], // the rank 3 badge
+  ['#ffffff', '#bdbdbd'], // later rank badges: black at 26 % on white
+  ['#ffffff', '#f44336'], // red tags, red toasts, red grade labels and the red "筛选"/"确定" buttons
+  ['#ffffff', '#2196f3'], // blue toasts and grade labels, the college detail's tags, the chat bar
+  ['#ffffff', '#64b5f6'], // the light blue toasts at the top
+  ['#ffffff', '#4caf50'], // green grade labels and badges
+  ['#ffffff', '#448aff'], // the 稳 badge of a row moved to another grade
+  ['#ffffff', '#9e9e9e'], // "已加入" and unchosen filter chips on grey
+  ['#ffffff', '#e0e0e0'], // an article's kind label
+  ['#ffffff', '#f58569'], // the followed colleges' tags: the theme colour at alpha 204 on white
+  // Coloured text on white.
+  ['#448aff', '#ffffff'], // "无数据...", "请求中...", the blue accent links and runs
+  ['#2196f3', '#ffffff'], // "暂无信息", "展开", "点击查看", an article's source, "联系我们"
+  ['#64b5f6', '#ffffff'], // "无搜索历史" in light blue
+  ['#f44336', '#ffffff'], // the profile's red note and rank range, the batches' red counts
+  ['#bdbdbd', '#ffffff'], // locked profile values, an article's time
+  ['#ff6e40', '#ffffff'], // the deep-orange accent runs of the guidance card
+  // Coloured text on coloured grounds.
+  ['#f44336', '#fdecea'], // the profile's banner, red on light red
+  ['#f44336', '#f8bbd0'], // the evaluation circle, red on pink
+  ['#448aff', '#eeeeee'], // "取消" of the password pages on light grey
+  ['#667eea', '#e4ecfa'], // table headers: rgb(102 126 234) on rgb(166 193 238 / 30 %) over white
 ];
+
+/** Whether axe's low-contrast finding is a pair the app is told to draw. */
+export const isDrawnPair = (text: string | undefined, ground: string | undefined): boolean =>
+  DRAWN_PAIRS.some(([t, g]) => t === text?.toLowerCase() && g === ground?.toLowerCase());
 
 let axeSource: string | undefined;
 
@@ -256,7 +511,8 @@ interface AxeNode {
 
 /**
  * Runs axe-core (WCAG 2 A and AA, with the name-matches-label rule) on the screen now shown and
- * fails on any violation, but for low contrast in a named colour and the phone app's fixed zoom.
+ * fails on any violation, but for low contrast in a pair of colours the app is told to draw and the
+ * phone app's fixed zoom.
  */
 export async function checkA11y(page: Page, label: string): Promise<void> {
   axeSource ??= readFileSync(createRequire(import.meta.url).resolve('axe-core/axe.min.js'), 'utf8');
@@ -274,7 +530,6 @@ export async function checkA11y(page: Page, label: string): Promise<void> {
     );
     return result.violations.map((v) => ({ id: v.id, nodes: v.nodes.map((n) => ({ target: n.target, html: n.html.slice(0, 120), any: n.any })) }));
   });
-  const named = new Set(NAMED_COLOURS);
   const left: string[] = [];
   for (const v of violations) {
     for (const n of v.nodes) {
@@ -282,7 +537,7 @@ export async function checkA11y(page: Page, label: string): Promise<void> {
         const data = n.any[0]?.data ?? {};
         const fg = data.fgColor?.toLowerCase();
         const bg = data.bgColor?.toLowerCase();
-        if ((fg !== undefined && named.has(fg)) || (bg !== undefined && named.has(bg) && fg === '#ffffff')) continue;
+        if (isDrawnPair(fg, bg)) continue;
         left.push(`${v.id} ${fg} on ${bg}: ${n.html}`);
         continue;
       }
@@ -292,8 +547,33 @@ export async function checkA11y(page: Page, label: string): Promise<void> {
   if (left.length > 0) throw new Error(`accessibility of ${label}:\n  ${left.join('\n  ')}`);
 }
 
-/** Both checks of the screen now shown. */
+/** The checks of the screen now shown. */
 export async function checkScreen(page: Page, label: string): Promise<void> {
   await checkLayout(page, label);
   await checkA11y(page, label);
+  await checkNoMissingText(page, label);
+}
+
+/**
+ * Fails when a visible text of the screen now shown (the top page, the shown tab and any dialog,
+ * sheet or toast) or a field's value reads "null", "undefined" or "NaN" as a word: the mark of a
+ * missing value written out as text.
+ */
+export async function checkNoMissingText(page: Page, label: string): Promise<void> {
+  const found = await page.evaluate(() => {
+    const word = /(?<![A-Za-z0-9_])(null|undefined|NaN)(?![A-Za-z0-9_])/;
+    const hidden = (el: Element | null) =>
+      el === null || el.closest('.covered, [inert], script, style, template') !== null || !el.checkVisibility({ visibilityProperty: true });
+    const out: string[] = [];
+    const walker = document.createTreeWalker(document.body, NodeFilter.SHOW_TEXT);
+    for (let n = walker.nextNode(); n !== null; n = walker.nextNode()) {
+      const text = n.textContent ?? '';
+      if (word.test(text) && !hidden(n.parentElement)) out.push(`"${text.trim().slice(0, 60)}" in <${n.parentElement?.tagName.toLowerCase()}>`);
+    }
+    for (const field of document.querySelectorAll<HTMLInputElement | HTMLTextAreaElement>('input, textarea')) {
+      if (word.test(field.value) && !hidden(field)) out.push(`field value "${field.value.slice(0, 60)}"`);
+    }
+    return out;
+  });
+  if (found.length > 0) throw new Error(`a missing value written out on ${label}:\n  ${found.join('\n  ')}`);
 }

@@ -735,6 +735,72 @@ async function oneRun(browser, appSite, bareSite) {
   }
 }
 
+/** The main screen's tiles, in grid order, and "开始智能填报": the button's text and the route it opens. */
+const ONE_TAP = [
+  ['1V1指导', '/guidance'],
+  ['一键填报', '/onekeytoreport'],
+  ['招生计划', '/admissplan'],
+  ['录取分数', '/scoreline'],
+  ['志愿表单', '/choice'],
+  ['大学库', '/collegebase'],
+  ['专业库', '/zyk'],
+  ['排行榜', '/ranklist'],
+  ['开始智能填报', '/findCollege'],
+];
+const TAP_RUNS = 5;
+
+/** Taps the home tab's button named `text` and times the page of `route` to its top bar drawn. */
+function tapToFrame(page, text, route) {
+  return page.evaluate(
+    ([text, route, top, buttons, bar]) =>
+      new Promise((resolve) => {
+        const button = [...document.querySelectorAll(buttons)].find((b) => b.textContent === text);
+        const t0 = performance.now();
+        const tick = () => {
+          if (document.querySelector(`${top}[data-route="${route}"]`)?.querySelector(bar) != null) resolve(performance.now() - t0);
+          else if (performance.now() - t0 > 20000) resolve(null);
+          else requestAnimationFrame(tick);
+        };
+        button.click();
+        requestAnimationFrame(tick);
+      }),
+    [text, route, TOP, SEL.topButtons, SEL.pageBar],
+  );
+}
+
+/**
+ * A first tap on each main-screen tile and on "开始智能填报", in a fresh context each (so
+ * nothing is in the cache yet), within a second of the home tab showing its profile: run i
+ * of TAP_RUNS taps i quarter-seconds after it. Then back, and a later tap of the same.
+ * Times from the tap to the page's top bar, by button: `{ first: [...], later: [...] }`.
+ */
+async function oneTapFigures(browser) {
+  const times = new Map(ONE_TAP.map(([text]) => [text, { first: [], later: [] }]));
+  for (let run = 0; run < TAP_RUNS; run += 1) {
+    for (const [text, route] of ONE_TAP) {
+      const { context, page } = await phone(browser, await login());
+      await page.goto(appUrl, { waitUntil: 'load' });
+      await homeReady(page);
+      if (run > 0) await page.waitForTimeout((run * 1000) / (TAP_RUNS - 1));
+      times.get(text).first.push(await tapToFrame(page, text, route));
+      await page.locator(SEL.back).click();
+      await homeReady(page);
+      await page.waitForTimeout(500);
+      times.get(text).later.push(await tapToFrame(page, text, route));
+      await context.close();
+    }
+  }
+  return times;
+}
+
+/** One line per button: the first tap's and the later tap's time to the frame, median / worst. */
+function oneTapLines(times) {
+  const mw = (xs) => `${ms(median(xs.map((x) => x ?? Infinity)))} / ${ms(Math.max(...xs.map((x) => x ?? Infinity)))}`;
+  for (const [text, { first, later }] of times) {
+    line(`"${text}" to the frame within a second of the home tab (median / worst of ${first.length})`, `first tap ${mw(first)}, later ${mw(later)}`);
+  }
+}
+
 async function main() {
   build();
   const appSite = { sel: SEL, port: webPort, sizes: gzipSizes(outDir), ready: homeReady };
@@ -754,6 +820,7 @@ async function main() {
       const top = [...unnamed].sort((a, b) => b[1] - a[1]).slice(0, 25);
       console.log(`trace events of no known kind (own time, all runs): ${top.map(([n, t]) => `${n} ${Math.round(t)} ms`).join(', ')}`);
     }
+    oneTapLines(await oneTapFigures(browser));
   } finally {
     await browser.close();
     for (const server of [app, bare, proxy]) {

@@ -1,2 +1,1 @@
-export const GLOBAL_CLASSES: readonly string[];
 export function moduleSelector(selector: string): string;

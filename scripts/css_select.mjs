@@ -1,10 +1,7 @@
 // Selectors for a release build, where a module's class `major-row` is written `major-row_1a2b3`.
 
-/**
- * The classes the one global sheet may define, which keep their own names in every build: the
- * page stack's frame. Every other class is a module's or antd-mobile's own (`adm-`).
- */
-export const GLOBAL_CLASSES = ['app-root', 'route-page', 'covered', 'tab-pane'];
+import { GLOBAL_CLASSES } from '../src/global_classes.mjs';
+
 const GLOBAL = new Set(GLOBAL_CLASSES);
 
 /**

@@ -1,7 +1,7 @@
 import { render, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { beforeEach, describe, expect, it } from 'vitest';
-import { storeLogin, useStandIn } from '../test/harness';
+import { handled, storeLogin, useStandIn } from '../test/harness';
 import { kv, Keys } from '../platform/kv';
 import { CHIP_OPTIONS, fakeLocation } from '../platform/location';
 import { resetModels } from '../model/providers';
@@ -58,8 +58,8 @@ describe('location chip', () => {
     first.unmount();
     await control.fault('getInformation', { body: '{"code":623,"msg":"请先填写高考信息","data":null}' });
     const second = render(<AmapPage1 />);
-    await waitFor(async () => expect(await control.calls('/getInformation')).toHaveLength(2));
-    await new Promise((r) => setTimeout(r, 50));
+    await handled('/getInformation', 2);
+    expect(await control.calls('/getInformation')).toHaveLength(2);
     expect(chip()).toBe('山东省');
     expect(fakeLocation.record.starts).toBe(0);
     second.unmount();

@@ -1,7 +1,7 @@
 import { act, cleanup, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, describe, expect, it } from 'vitest';
-import { storeLogin, useStandIn } from '../test/harness';
+import { settle, storeLogin, useStandIn } from '../test/harness';
 import { renderApp } from '../test/app';
 import { DEMO } from '../../server/controllers/base';
 
@@ -43,7 +43,7 @@ describe('the main screen', () => {
     for (let i = 0; i < 60 && !built()[0]; i++) {
       await waitFor(() => expect(idle.count).toBeGreaterThan(0));
       idle.runOne();
-      await act(() => new Promise((r) => setTimeout(r, 0)));
+      await settle();
       const now = JSON.stringify(built());
       if (now !== seen[seen.length - 1]) seen.push(now);
     }

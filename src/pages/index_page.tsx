@@ -4,27 +4,10 @@ import { HomePage } from './home/home_page';
 import { LessonPage } from './lesson/lesson_page';
 import { MyPage } from './me/my_page';
 import { TabIcon } from '../images/icons';
-import { tileRoutes } from './home/NavigatorPart';
 import { usePrefetchWhenIdle, whenIdle, type Cancel } from '../routes/prefetch';
 import { ShownContext } from '../util/shown';
+import { ONE_TAP_PAGES } from './one_tap_pages';
 import s from './index_page.module.css';
-
-/** Pages one tap away from the main screen; their modules are fetched while it is idle. */
-const NEXT_PAGES: readonly string[] = [
-  '/findCollege',
-  '/scoresFill',
-  ...tileRoutes,
-  '/collegedetail',
-  '/focusdetail',
-  '/lessondetail',
-  '/video',
-  '/chat',
-  '/choice',
-  '/mymajor',
-  '/aboutme',
-  '/privacypolicy',
-  '/setup',
-];
 
 const items = [
   { key: '0', title: '课堂', icon: <TabIcon name="video" /> },
@@ -63,7 +46,7 @@ export function IndexPage(): ReactNode {
     build(index);
     setCurrent(index);
   };
-  usePrefetchWhenIdle(NEXT_PAGES);
+  usePrefetchWhenIdle(ONE_TAP_PAGES);
   return (
     <div className={s['index-page']}>
       <div className={s['index-tabs']}>

@@ -2,7 +2,7 @@ import { act, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { renderApp } from '../test/app';
-import { storeLogin, useStandIn } from '../test/harness';
+import { handled, storeLogin, useStandIn } from '../test/harness';
 import { navigator } from '../routes/navigator';
 import { models } from '../model/providers';
 import { kv, Keys } from '../platform/kv';
@@ -12,7 +12,6 @@ import { DEMO, NO_PROFILE_USER } from '../../server/controllers/base';
 import { START_WAIT_MS } from './loading';
 import { settings } from '../platform/settings';
 
-const realSleep = (ms: number) => new Promise((resolve) => globalThis.setTimeout(resolve, ms));
 
 describe('start page', () => {
   const standIn = useStandIn();
@@ -30,11 +29,11 @@ describe('start page', () => {
   const advance = (ms: number) => act(() => vi.advanceTimersByTimeAsync(ms));
   const loginChecks = async () => (await control.calls('/extendApp/loginState')).length;
 
-  /** Starts the app and waits until the version check has been answered. */
+  /** Starts the app and waits until the version check has been answered and the answer handled. */
   async function start(): Promise<void> {
     renderApp();
-    await waitFor(async () => expect(await control.calls('/AppVersion/getCurrentVersion')).toHaveLength(1));
-    await act(() => realSleep(100));
+    await handled('/AppVersion/getCurrentVersion');
+    expect(await control.calls('/AppVersion/getCurrentVersion')).toHaveLength(1);
   }
 
   /** Starts the app and lets the start image's wait run out. */
@@ -202,8 +201,7 @@ describe('start page', () => {
       await control.fault(key, { mode: 'hang', times: 1 });
       renderApp();
       if (key === 'loginState') {
-        await waitFor(async () => expect(await control.calls('/AppVersion/getCurrentVersion')).toHaveLength(1));
-        await act(() => realSleep(100));
+        await handled('/AppVersion/getCurrentVersion');
         await advance(START_WAIT_MS + 100);
       }
       await waitFor(async () => expect(await control.calls(path)).toHaveLength(1));
@@ -233,7 +231,7 @@ describe('start page', () => {
       expect(navigator.names()).toEqual(['/', '/signin']);
       await screen.findByPlaceholderText('电话号码');
       act(() => navigator.back());
-      expect(navigator.names()).toEqual(['/']);
+      await waitFor(() => expect(navigator.names()).toEqual(['/']));
       await advance(START_WAIT_MS * 2);
       expect(screen.queryByText('隐私政策')).toBeNull();
       expect(await control.calls('/AppVersion/getCurrentVersion')).toHaveLength(1);

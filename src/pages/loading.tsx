@@ -14,6 +14,7 @@ import { showOverlay, type OverlayHandle } from '../util/overlay';
 import { log } from '../util/log';
 import { NO_ANSWER } from '../util/future';
 import { usePrefetchWhenIdle } from '../routes/prefetch';
+import { ONE_TAP_PAGES } from './one_tap_pages';
 import s from './loading.module.css';
 
 /** The start picture. */
@@ -309,10 +310,15 @@ async function readKey(key: string): Promise<string | null> {
   }
 }
 
-/** The page of "/": the start image while the version and the stored login are checked. */
-/** Where the start page can lead (the main screen comes with the app). */
-const NEXT_PAGES: readonly string[] = ['/signin', '/scoresFill'];
+/**
+ * Where the start page can lead (the main screen comes with the app), then the pages one tap
+ * away from the main screen: fetched during the start wait, so none is missing at a first tap
+ * on the main screen, whose own idle moments come late while it draws. Still one module per
+ * idle moment: a few modules landing together run as one long task.
+ */
+const NEXT_PAGES: readonly string[] = ['/signin', '/scoresFill', ...ONE_TAP_PAGES];
 
+/** The page of "/": the start image while the version and the stored login are checked. */
 export function LoadingPage(): ReactNode {
   usePrefetchWhenIdle(NEXT_PAGES);
   useEffect(() => {

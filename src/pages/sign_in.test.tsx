@@ -132,14 +132,14 @@ describe('sign-in pages', () => {
       await u.type(phone, '13800000001');
       await u.click(screen.getByRole('checkbox', { name: '我同意' }));
       await u.click(screen.getByText('《澄岭栎原平台使用协议》'));
-      expect(navigator.names()).toEqual([page.route, '/agreement']);
+      await waitFor(() => expect(navigator.names()).toEqual([page.route, '/agreement']));
       await screen.findByText('栎原服务条款');
       act(() => navigator.back());
-      expect(navigator.names()).toEqual([page.route]);
+      await waitFor(() => expect(navigator.names()).toEqual([page.route]));
       expect(screen.getByPlaceholderText(page.phoneHint)).toHaveValue('13800000001');
       expect(screen.getByRole('checkbox', { name: '我同意' })).toBeChecked();
       await u.click(screen.getByText(page.link));
-      expect(navigator.names()).toEqual([page.linkRoute]);
+      await waitFor(() => expect(navigator.names()).toEqual([page.linkRoute]));
     });
 
     it('keeps at most eleven digits of the phone number', async () => {

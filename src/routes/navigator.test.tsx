@@ -1,12 +1,13 @@
 import { act, cleanup, render, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { useEffect, useState, type ReactNode } from 'react';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { useEffect, useState, type ReactElement, type ReactNode } from 'react';
+import { afterEach, beforeEach, describe, expect, it, onTestFinished, vi } from 'vitest';
 import { navigator, NavigatorView, useBackHandler, type Args } from './navigator';
 import { clearOverlays, OverlayHost, showOverlay } from '../util/overlay';
 import { page } from './page_module';
 import { ShownContext, useShown } from '../util/shown';
 import { usePrefetchWhenIdle } from './prefetch';
+import { settings } from '../platform/settings';
 
 const seen: Array<Args | null> = [];
 let mounts = 0;
@@ -73,6 +74,8 @@ function install(): void {
 }
 
 const visible = () => [...document.querySelectorAll('.route-page:not(.covered)')].map((e) => e.getAttribute('data-route'));
+/** Whether the page on screen takes taps (jsdom does no hit testing: the shield over it, while shown, takes them on a phone). */
+const takesTaps = () => document.querySelector('.route-shield:not([hidden])') === null;
 
 describe('page stack', () => {
   beforeEach(() => {
@@ -290,11 +293,171 @@ describe('pages in modules of their own', () => {
     });
   });
 
+  it('gives up on a module that has not come within the request time-out, and the screen takes taps again', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    onTestFinished(() => void vi.useRealTimers());
+    act(() => void navigator.push('/a'));
+    let result: Promise<unknown> = Promise.resolve('not asked');
+    act(() => {
+      result = navigator.push('/slow');
+    });
+    expect(takesTaps()).toBe(false);
+    await act(async () => vi.advanceTimersByTime(settings.requestTimeoutMs));
+    await expect(result).resolves.toBeUndefined();
+    expect(navigator.names()).toEqual(['/a']);
+    expect(takesTaps()).toBe(true);
+  });
+
   it('fetches a module once for a preload and the open after it', async () => {
     navigator.preload(['/slow', '/a', '/nowhere']);
     act(() => void navigator.push('/slow'));
     await act(async () => slow.settle(true));
     await waitFor(() => expect(navigator.names()).toEqual(['/slow']));
     expect(slow.fetches).toBe(1);
+  });
+});
+
+describe('a change drawn in slices', () => {
+  /** Draws its first time in about 300 ms, as a long page does on a cheap phone. */
+  let heavyMounts = 0;
+  function Heavy({ label }: { label: string }): ReactNode {
+    const [first] = useState(() => {
+      const end = performance.now() + 300;
+      while (performance.now() < end) {
+        // the main thread is busy drawing
+      }
+      return true;
+    });
+    useEffect(() => {
+      heavyMounts += 1;
+    }, []);
+    return <p>{first && label}</p>;
+  }
+
+  function Opener({ label, open }: { label: string; open: () => unknown }): ReactNode {
+    return (
+      <button type="button" onClick={() => void open()}>
+        {label}
+      </button>
+    );
+  }
+
+  function SearchLike(): ReactNode {
+    return (
+      <>
+        <p>search page</p>
+        <Opener label="result" open={() => navigator.push('/heavy')} />
+        <Opener label="result in a module" open={() => navigator.push('/slow')} />
+      </>
+    );
+  }
+
+  let slow = { settle: (_ok: boolean) => undefined as void };
+  let actEnvironment: unknown;
+  const env = globalThis as { IS_REACT_ACT_ENVIRONMENT?: unknown };
+  beforeEach(() => {
+    // The draw must be sliced as on a phone, so taps and back come between the slices, outside act.
+    actEnvironment = env.IS_REACT_ACT_ENVIRONMENT;
+    env.IS_REACT_ACT_ENVIRONMENT = false;
+    heavyMounts = 0;
+    const m = { settle: (_ok: boolean) => undefined as void };
+    const SlowPage = page(
+      () =>
+        new Promise<{ default: () => ReactNode }>((resolve, reject) => {
+          m.settle = (ok) => (ok ? resolve({ default: () => <Heavy label="slow page" /> }) : reject(new Error('offline')));
+        }),
+    );
+    slow = m;
+    navigator.reset();
+    clearOverlays();
+    navigator.setRouteFactory(({ name }) => {
+      const pages: Record<string, () => ReactElement> = {
+        '/home': () => (
+          <>
+            <Opener label="list" open={() => navigator.push('/list')} />
+            <Opener label="search" open={() => navigator.pushPage('search', () => <SearchLike />)} />
+          </>
+        ),
+        '/list': () => (
+          <>
+            <input aria-label="note" />
+            <Opener label="open" open={() => navigator.push('/heavy')} />
+            <Opener label="open a module" open={() => navigator.push('/slow')} />
+          </>
+        ),
+        '/heavy': () => <Heavy label="heavy page" />,
+        '/slow': () => <SlowPage />,
+      };
+      const build = pages[name];
+      return build === undefined ? null : { build };
+    });
+    render(<NavigatorView />);
+    act(() => void navigator.push('/home'));
+  });
+  afterEach(() => {
+    env.IS_REACT_ACT_ENVIRONMENT = actEnvironment;
+  });
+
+  /** A tap as on a phone: it lands on the button only when nothing covers it. */
+  const tap = (name: string) => {
+    const target = screen.getByRole('button', { name });
+    if (takesTaps()) target.click();
+  };
+  const later = (ms: number) => new Promise((r) => setTimeout(r, ms));
+  /** Waits until `route` is the page on screen and takes taps again, then gives the stack. */
+  const settledOn = async (route: string) => {
+    await waitFor(() => {
+      expect(visible()).toEqual([route]);
+      expect(takesTaps()).toBe(true);
+    });
+    return navigator.names();
+  };
+
+  it('pushes once for a double tap while the new page draws', async () => {
+    await act(async () => void navigator.push('/list'));
+    tap('open');
+    await later(40);
+    tap('open');
+    expect(await settledOn('/heavy')).toEqual(['/home', '/list', '/heavy']);
+    expect(heavyMounts).toBe(1);
+  });
+
+  it('takes the focus off the page being left, and no keys, until the new page is drawn', async () => {
+    await act(async () => void navigator.push('/list'));
+    const note = screen.getByRole('textbox', { name: 'note' });
+    note.focus();
+    tap('open');
+    expect(document.activeElement).not.toBe(note);
+    const key = () => document.body.dispatchEvent(new KeyboardEvent('keydown', { key: 'a', bubbles: true, cancelable: true }));
+    expect(key()).toBe(false);
+    await settledOn('/heavy');
+    expect(key()).toBe(true);
+  });
+
+  it.each([
+    ['draws in slices', 'open', () => undefined],
+    ['waits for its module', 'open a module', () => slow.settle(true)],
+  ])('a back while the new page %s shows it, then returns to where the user was', async (_, opener, arrive) => {
+    await act(async () => void navigator.push('/list'));
+    tap(opener);
+    navigator.back();
+    arrive();
+    expect(await settledOn('/list')).toEqual(['/home', '/list']);
+    expect(heavyMounts).toBe(1);
+  });
+
+  it.each([
+    ['tapped twice, its page drawn in slices', 'result', true, () => undefined],
+    ['its page waiting for its module', 'result in a module', false, () => slow.settle(true)],
+  ])('a back at once after a search result (%s) returns to the search page', async (_, result, twice, arrive) => {
+    await act(async () => void navigator.pushPage('search', () => <SearchLike />));
+    tap(result);
+    if (twice) {
+      await later(40);
+      tap(result);
+    }
+    navigator.back();
+    arrive();
+    expect(await settledOn('search')).toEqual(['/home', 'search']);
   });
 });

@@ -1,10 +1,11 @@
-import { createContext, startTransition, Suspense, useContext, useEffect, useRef, useState, type ReactElement, type ReactNode } from 'react';
+import { createContext, startTransition, Suspense, useContext, useEffect, useLayoutEffect, useRef, useState, type ReactElement, type ReactNode } from 'react';
 import { CenteredSpinner } from '../util/spinner';
 import { isNative } from '../platform/native';
 import { exitApp } from '../platform/exit';
 import { backToOverlay } from '../util/overlay';
 import { log } from '../util/log';
 import { Toast } from 'antd-mobile';
+import { settings } from '../platform/settings';
 import { pendingModule } from './page_module';
 
 /** The argument map pushed with a route. */
@@ -37,6 +38,7 @@ let seq = 0;
 const listeners = new Set<() => void>();
 
 function changed(): void {
+  if (views.size === 0) drawn = entries;
   listeners.forEach((l) => l());
 }
 
@@ -63,11 +65,93 @@ let queued = 0;
 /** Bumped by `reset`, so a change still waiting from before is dropped. */
 let generation = 0;
 
+/*
+ * A change of the stack is drawn as a transition (or waits for its page's module first), so
+ * for a while the stack asked for (`entries`) is ahead of the one on screen (`drawn`). From
+ * the moment a change is asked until it is on screen, what is on screen takes no input, so a
+ * tap meant for the page being left cannot open a second page or act on a page that is no
+ * longer the user's: a shield over the screen takes the taps, the focus leaves the page and
+ * keys go nowhere. The shield is shown at once, not through the transition. (`inert` on the
+ * pages would do the same, but setting it restyles the whole page on screen, which costs a
+ * slow phone about a frame on every change.)
+ * A back asked meanwhile waits and acts once the change is drawn, on the page the user then
+ * sees: a back right after a push pops the new page once it has been shown (or lets that
+ * page take back over), so the user ends where they were. Backs asked in a row act one
+ * after another, each once the change of the one before is drawn.
+ */
+/** The stack as last drawn; follows `entries` at once while no view draws it. */
+let drawn: readonly Entry[] = [];
+/** The shields of the views drawing the stack. */
+const views = new Set<HTMLElement>();
+let backsWaiting = 0;
+let blocked = false;
+
+/** True from the moment a change is asked until it is drawn (a push waiting for its module included). */
+function pending(): boolean {
+  return queued > 0 || drawn !== entries;
+}
+
+function takeInput(on: boolean): void {
+  if (blocked === !on) return;
+  blocked = !on;
+  views.forEach((shield) => {
+    shield.hidden = on;
+  });
+  if (blocked && document.activeElement instanceof HTMLElement) document.activeElement.blur();
+}
+
+function swallowKey(event: KeyboardEvent): void {
+  if (!blocked) return;
+  event.preventDefault();
+  event.stopPropagation();
+}
+
+/** A change is asked: what is on screen takes no input until it is drawn. */
+function asked(): void {
+  if (views.size > 0) takeInput(false);
+}
+
+/** Once a change is drawn (and its pages' effects have run): the backs asked meanwhile act, then input is let through. */
+function settle(): void {
+  while (backsWaiting > 0 && !pending()) {
+    backsWaiting -= 1;
+    backNow();
+  }
+  if (!pending() && backsWaiting === 0) takeInput(true);
+}
+
+function backNow(): void {
+  if (backToOverlay()) return;
+  const top = entries[entries.length - 1];
+  if (top?.backHandler.current?.() === true) return;
+  if (entries.length > 1) navigator.pop();
+  else if (isNative()) void exitApp();
+}
+
+/**
+ * True once `load` has come, false when it fails or has not come within `ms`: the screen takes
+ * no input while a push waits for its module, so the wait is bounded like a call to the server.
+ */
+function arrives(load: Promise<unknown>, ms: number): Promise<boolean> {
+  return new Promise((resolve) => {
+    const timer = setTimeout(() => resolve(false), ms);
+    const done = (ok: boolean) => {
+      clearTimeout(timer);
+      resolve(ok);
+    };
+    load.then(
+      () => done(true),
+      () => done(false),
+    );
+  });
+}
+
 /**
  * Applies a stack change once the new page's module is there: at once when it
  * is (and nothing asked earlier is still waiting), else after its fetch, so
  * the page is never shown before it can draw. A module that cannot be fetched
- * leaves the stack as it was and settles the push with undefined.
+ * (or does not come within the request time-out) leaves the stack as it was and
+ * settles the push with undefined.
  */
 function whenReady(entry: Entry, apply: () => void): void {
   const module = pendingModule(entry.element.type);
@@ -79,7 +163,7 @@ function whenReady(entry: Entry, apply: () => void): void {
   const gen = generation;
   const before = queue;
   // The fetch starts now, beside any change still waiting.
-  const loading = module === null ? Promise.resolve(true) : module.load().then(() => true, () => false);
+  const loading = module === null ? Promise.resolve(true) : arrives(module.load(), settings.requestTimeoutMs);
   queue = (async () => {
     await before;
     const ok = await loading;
@@ -87,11 +171,13 @@ function whenReady(entry: Entry, apply: () => void): void {
     queued -= 1;
     if (ok) {
       apply();
-      return;
+    } else {
+      log('navigator', 'page module not fetched', entry.name);
+      Toast.show({ content: '网络连接失败，请检查网络后重试' });
+      entry.resolve(undefined);
     }
-    log('navigator', 'page module not fetched', entry.name);
-    Toast.show({ content: '网络连接失败，请检查网络后重试' });
-    entry.resolve(undefined);
+    // Where nothing is left to draw (the fetch failed, or no view draws the stack), what was asked meanwhile acts now.
+    settle();
   })();
 }
 
@@ -105,6 +191,7 @@ export const navigator = {
   push<T = unknown>(name: string, args?: Args | null): Promise<T | undefined> {
     const made = make(name, args);
     if (made === null) return Promise.resolve(undefined);
+    asked();
     whenReady(made.entry, () => {
       entries = [...entries, made.entry];
       changed();
@@ -118,6 +205,7 @@ export const navigator = {
    */
   pushPage<T = unknown>(name: string, build: () => ReactElement): Promise<T | undefined> {
     const made = makeEntry(name, { build });
+    asked();
     whenReady(made.entry, () => {
       entries = [...entries, made.entry];
       changed();
@@ -129,6 +217,7 @@ export const navigator = {
   pushReplacement<T = unknown>(name: string, args?: Args | null, result?: unknown): Promise<T | undefined> {
     const made = make(name, args);
     if (made === null) return Promise.resolve(undefined);
+    asked();
     whenReady(made.entry, () => {
       const old = entries[entries.length - 1];
       entries = [...entries.slice(0, -1), made.entry];
@@ -142,6 +231,7 @@ export const navigator = {
   pushAndRemoveAll<T = unknown>(name: string, args?: Args | null): Promise<T | undefined> {
     const made = make(name, args);
     if (made === null) return Promise.resolve(undefined);
+    asked();
     whenReady(made.entry, () => {
       entries = [made.entry];
       changed();
@@ -152,6 +242,7 @@ export const navigator = {
   /** Closes the top page with `result`; the last page is never popped. */
   pop(result?: unknown): void {
     if (entries.length <= 1) return;
+    asked();
     const top = entries[entries.length - 1];
     entries = entries.slice(0, -1);
     changed();
@@ -178,26 +269,37 @@ export const navigator = {
     return entries.length > 1;
   },
 
-  /** Device or browser back: the top overlay, then the page's own handler, then pop. */
+  /**
+   * Device or browser back: the top overlay, then the page's own handler, then pop.
+   * Asked while a change is still to be drawn, it acts once that change is on screen.
+   */
   back(): void {
-    if (backToOverlay()) return;
-    const top = entries[entries.length - 1];
-    if (top?.backHandler.current?.() === true) return;
-    if (entries.length > 1) navigator.pop();
-    else if (isNative()) void exitApp();
+    if (backsWaiting > 0 || pending()) {
+      backsWaiting += 1;
+      return;
+    }
+    backNow();
   },
 
-  /** Route names of the stack, bottom first (for tests). */
+  /** Route names of the stack as on screen, bottom first (for tests: a change still being drawn is not in yet). */
   names(): string[] {
-    return entries.map((e) => e.name);
+    return drawn.map((e) => e.name);
+  },
+
+  /** For tests: true once every change asked is on screen and no back waits. */
+  settled(): boolean {
+    return !pending() && backsWaiting === 0;
   },
 
   /** For tests: empties the stack. */
   reset(): void {
     entries = [];
+    drawn = entries;
     queue = Promise.resolve();
     queued = 0;
+    backsWaiting = 0;
     generation += 1;
+    takeInput(true);
     changed();
   },
 };
@@ -234,10 +336,25 @@ export function useIsTopPage(): boolean {
 /**
  * Renders every page of the stack; covered pages stay mounted but hidden. A change of the stack
  * is drawn as a transition: a new page is built in slices that leave the main thread free between
- * them (what was on screen stays until the new page is ready), and input meanwhile goes first.
+ * them (what was on screen stays until the new page is ready, taking no input meanwhile).
  */
 export function NavigatorView(): ReactNode {
   const [shown, setShown] = useState<readonly Entry[]>(entries);
+  const shieldRef = useRef<HTMLDivElement>(null);
+  useLayoutEffect(() => {
+    const shield = shieldRef.current;
+    if (shield === null) return undefined;
+    views.add(shield);
+    shield.hidden = !blocked;
+    document.addEventListener('keydown', swallowKey, true);
+    return () => {
+      views.delete(shield);
+      document.removeEventListener('keydown', swallowKey, true);
+      if (views.size > 0) return;
+      drawn = entries;
+      blocked = false;
+    };
+  }, []);
   useEffect(() => {
     const update = () => startTransition(() => setShown(entries));
     listeners.add(update);
@@ -247,6 +364,13 @@ export function NavigatorView(): ReactNode {
       listeners.delete(update);
     };
   }, []);
+  useLayoutEffect(() => {
+    drawn = shown;
+    // On screen now: input is let through at once, unless a back waits for the pages' effects.
+    if (!pending() && backsWaiting === 0) takeInput(true);
+  }, [shown]);
+  // Runs after the pages' own effects, so a back waiting here meets the new page's back handler.
+  useEffect(settle, [shown]);
   const topIndex = shown.length - 1;
   return (
     <TopContext.Provider value={shown[topIndex] ?? null}>
@@ -263,6 +387,8 @@ export function NavigatorView(): ReactNode {
           </PageContext.Provider>
         </div>
       ))}
+      {/* Shown and hidden at once by `takeInput`; no render sets its `hidden`. */}
+      <div ref={shieldRef} className="route-shield" aria-hidden />
     </TopContext.Provider>
   );
 }

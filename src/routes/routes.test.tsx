@@ -56,12 +56,12 @@ describe('routes', () => {
       expect(await screen.findByText('栎原服务条款')).toBeInTheDocument();
       expect(screen.getByText('服务协议')).toBeInTheDocument();
       await user.click(document.querySelector('.route-page[data-route="/agreement"] .adm-nav-bar-back') as Element);
-      expect(navigator.names()).toEqual(['/build']);
+      await waitFor(() => expect(navigator.names()).toEqual(['/build']));
       // The arrow is a button a screen reader names.
       act(() => void navigator.push('/agreement'));
       const terms = await waitFor(() => document.querySelector('.route-page[data-route="/agreement"]') as HTMLElement);
       await user.click(within(terms).getByRole('button', { name: '返回' }));
-      expect(navigator.names()).toEqual(['/build']);
+      await waitFor(() => expect(navigator.names()).toEqual(['/build']));
     });
   });
 
@@ -98,10 +98,10 @@ describe('routes', () => {
       expect(document.querySelectorAll('.tab-pane')).toHaveLength(3);
       const home = document.querySelectorAll('.tab-pane')[1];
       await user.click(screen.getByText('我的'));
-      expect(tabShown()).toContain('我的志愿');
+      await waitFor(() => expect(tabShown()).toContain('我的志愿'));
       await waitFor(async () => expect(await standIn.control.calls('/getInformation')).toHaveLength(profileReads));
       await user.click(screen.getByText('填报'));
-      expect(tabShown()).toContain('开始智能填报');
+      await waitFor(() => expect(tabShown()).toContain('开始智能填报'));
       expect(document.querySelectorAll('.tab-pane')[1]).toBe(home);
       expect(await standIn.control.calls('/getInformation')).toHaveLength(profileReads);
       await user.click(screen.getByText('课堂', { selector: '.adm-tab-bar-item-title' }));

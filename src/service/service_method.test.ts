@@ -198,6 +198,27 @@ describe('request that gets no answer', () => {
     }
   });
 
+  it('holds one deadline for a slow token read and a server that never answers', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    await control.fault('getCurrentVersion', { mode: 'hang' });
+    const readMs = settings.requestTimeoutMs - 1000;
+    const read = vi.spyOn(kv, 'get').mockImplementation(() => new Promise((resolve) => setTimeout(() => resolve(null), readMs)));
+    try {
+      let settled: unknown = 'pending';
+      const call = request('getCurrentVersion', 'get', null).then((r) => (settled = r));
+      await vi.advanceTimersByTimeAsync(readMs);
+      // The token is in and the request goes out (polled on the real clock).
+      while ((await control.calls('/getCurrentVersion')).length === 0) await new Promise((r) => realSetTimeout(r, 10));
+      await vi.advanceTimersByTimeAsync(900);
+      expect(settled).toBe('pending');
+      await vi.advanceTimersByTimeAsync(200);
+      await expect.poll(() => settled).toBeNull();
+      await call;
+    } finally {
+      read.mockRestore();
+    }
+  });
+
   it('waits 15 seconds unless the build says otherwise', () => {
     expect(settings.requestTimeoutMs).toBe(15000);
   });

@@ -50,7 +50,7 @@ function namesJson(contentType: string | null): boolean {
   return mime === 'application/json' || mime === 'text/json' || mime.endsWith('+json');
 }
 
-const TIMED_OUT = Symbol('timed out');
+export const TIMED_OUT = Symbol('timed out');
 
 /** How long a call may take; the end-to-end build lets a test shorten it for one page. */
 function timeoutMs(): number {
@@ -63,40 +63,54 @@ function timeoutMs(): number {
 
 type Exchange = HttpAnswer | typeof TIMED_OUT;
 
-/** `work`'s result, or TIMED_OUT once `ms` have passed without it. */
-async function withinTime<T>(work: Promise<T>, ms: number): Promise<T | typeof TIMED_OUT> {
+/** The moment a call must be over by: `reached` resolves TIMED_OUT then, unless `cancel` came first. */
+export interface Deadline {
+  readonly reached: Promise<typeof TIMED_OUT>;
+  cancel(): void;
+}
+
+function deadlineIn(ms: number): Deadline {
   let timer: ReturnType<typeof setTimeout> | undefined;
-  const timedOut = new Promise<typeof TIMED_OUT>((resolve) => {
+  const reached = new Promise<typeof TIMED_OUT>((resolve) => {
     timer = setTimeout(() => resolve(TIMED_OUT), ms);
   });
+  return { reached, cancel: () => clearTimeout(timer) };
+}
+
+/** `work`'s result, or TIMED_OUT once the deadline (or `ms` from now) has passed without it. */
+export async function withinTime<T>(work: Promise<T>, within: number | Deadline): Promise<T | typeof TIMED_OUT> {
+  const deadline = typeof within === 'number' ? deadlineIn(within) : within;
   try {
-    return await Promise.race([work, timedOut]);
+    return await Promise.race([work, deadline.reached]);
   } finally {
-    clearTimeout(timer);
+    if (typeof within === 'number') deadline.cancel();
   }
 }
 
-/** One exchange, given up (and aborted) after `ms`. */
-async function timedSend(url: string, method: 'GET' | 'POST' | 'DELETE', token: string, ms: number): Promise<Exchange> {
+/** One exchange, given up (and aborted) at the deadline; `ms` bounds the phone's own connect and read waits. */
+async function timedSend(url: string, method: 'GET' | 'POST' | 'DELETE', token: string, deadline: Deadline, ms: number): Promise<Exchange> {
   const abort = new AbortController();
-  const res = await withinTime(send({ url, method, headers: { token }, timeoutMs: ms, signal: abort.signal }), ms);
+  const res = await withinTime(send({ url, method, headers: { token }, timeoutMs: ms, signal: abort.signal }), deadline);
   if (res === TIMED_OUT) abort.abort();
   return res;
 }
 
 /**
- * GET exchanges that later identical calls may still join, by token and address: calls made in
- * the same moment (the same turn of the event loop, as the sections of one screen make them when
- * it opens) share one exchange and its answer. A call made later asks anew, so a hung exchange
- * never holds up a retry; and nothing is kept once the answer (or the failure) is in.
+ * GET exchanges that later identical calls may still join, by token and address. An exchange
+ * stays open to joiners from the moment its first caller (having read the token) starts it until
+ * a zero-delay timer set then has run, or until its answer is in if that comes sooner: calls that
+ * get here before that timer, such as those the sections of one screen make as it opens, share
+ * one exchange and its answer. A call that comes after asks anew, so a hung exchange never holds
+ * up a retry; and nothing is kept once the answer (or the failure) is in. The exchange is given up
+ * at its first caller's deadline; each caller also stops waiting at its own.
  */
 const joinableGets = new Map<string, Promise<Exchange>>();
 
-function sharedGet(url: string, token: string, ms: number): Promise<Exchange> {
+function sharedGet(url: string, token: string, deadline: Deadline, ms: number): Promise<Exchange> {
   const id = `${token}\n${url}`;
   const pending = joinableGets.get(id);
   if (pending !== undefined) return pending;
-  const started = timedSend(url, 'GET', token, ms);
+  const started = timedSend(url, 'GET', token, deadline, ms);
   joinableGets.set(id, started);
   const close = () => {
     if (joinableGets.get(id) === started) joinableGets.delete(id);
@@ -114,6 +128,7 @@ function sharedGet(url: string, token: string, ms: number): Promise<Exchange> {
  * each caller still decodes the answer for itself, so each gets its own objects.
  */
 export async function request(key: string, method: string, params?: Params): Promise<unknown> {
+  let deadline: Deadline | undefined;
   try {
     if (!Object.prototype.hasOwnProperty.call(endpointPaths, key)) {
       log('request', key, method, 'unknown key');
@@ -125,11 +140,18 @@ export async function request(key: string, method: string, params?: Params): Pro
       return null;
     }
     const ms = timeoutMs();
-    // A store that never hands over the token ends the call as a server that never answers does.
-    const stored = await withinTime(kv.get(Keys.TOKEN), ms);
+    // One deadline for the whole call: the token read and the exchange share it. A store that
+    // never hands over the token ends the call as a server that never answers does.
+    deadline = deadlineIn(ms);
+    const stored = await withinTime(kv.get(Keys.TOKEN), deadline);
     const url = endpointUrls[key as EndpointKey] + buildQuery(params);
     const token = stored === TIMED_OUT ? null : (stored ?? 'null');
-    const res = token === null ? TIMED_OUT : httpMethod === 'GET' ? await sharedGet(url, token, ms) : await timedSend(url, httpMethod, token, ms);
+    const res =
+      token === null
+        ? TIMED_OUT
+        : httpMethod === 'GET'
+          ? await withinTime(sharedGet(url, token, deadline, ms), deadline)
+          : await timedSend(url, httpMethod, token, deadline, ms);
     if (res === TIMED_OUT) {
       log('request', key, method, 'timed out');
       return null;
@@ -141,5 +163,7 @@ export async function request(key: string, method: string, params?: Params): Pro
   } catch (error) {
     log('request', key, method, 'failed', error instanceof Error ? error.name : typeof error);
     return null;
+  } finally {
+    deadline?.cancel();
   }
 }

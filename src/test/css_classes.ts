@@ -1,5 +1,4 @@
-// Plain JS, shared with the bench's selectors.
-import { GLOBAL_CLASSES } from '../../scripts/css_select.mjs';
+import { GLOBAL_CLASSES } from '../global_classes.mjs';
 
 export { GLOBAL_CLASSES };
 

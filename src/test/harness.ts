@@ -117,3 +117,5 @@ export async function storeLogin(srv: StandIn, phoneNum: string, token = `t-${ph
   return token;
 }
 
+
+export { handled, settle } from './answers';

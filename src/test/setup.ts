@@ -2,9 +2,13 @@ import '@testing-library/jest-dom/vitest';
 import { cleanup, configure } from '@testing-library/react';
 import { afterEach, beforeAll, expect } from 'vitest';
 import '../util/antd_render';
+import { forgetAnswers, recordAnswers } from './answers';
 
 // Waits for the in-process stand-in's answers; a busy machine answers later than an idle one.
 configure({ asyncUtilTimeout: 10000 });
+
+// Tests can wait until the app has handled an answer (see `handled`).
+recordAnswers();
 
 // antd-mobile reads these; jsdom has none.
 if (typeof window !== 'undefined') {
@@ -44,6 +48,7 @@ if (typeof HTMLMediaElement !== 'undefined') {
 
 afterEach(() => {
   cleanup();
+  forgetAnswers();
   if (typeof localStorage !== 'undefined') localStorage.clear();
 });
 

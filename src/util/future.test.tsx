@@ -1,7 +1,7 @@
-import { render, screen } from '@testing-library/react';
+import { render, screen, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { describe, expect, it, vi } from 'vitest';
-import { FutureView, useLoad } from './future';
+import { BAD_ANSWER, FutureView, useLoad } from './future';
 
 function Loader({ load }: { load: () => Promise<string> }) {
   const [state, reload] = useLoad(load);
@@ -16,8 +16,10 @@ describe('FutureView', () => {
   it('offers 重试 on a failure, and the retry shows the answer that comes then', async () => {
     const load = vi.fn<() => Promise<string>>().mockRejectedValueOnce(new Error('down')).mockResolvedValueOnce('答案');
     render(<Loader load={load} />);
-    expect((await screen.findByRole('alert')).textContent).toMatch(/^Error: /);
-    await userEvent.setup().click(screen.getByRole('button', { name: '重试' }));
+    // The app's one failure view: the text and its button in one alert.
+    const alert = await screen.findByRole('alert');
+    expect(alert.textContent).toBe(`Error: ${BAD_ANSWER}重试`);
+    await userEvent.setup().click(within(alert).getByRole('button', { name: '重试' }));
     expect(await screen.findByText('答案')).toBeInTheDocument();
     expect(screen.queryByRole('alert')).toBeNull();
     expect(load).toHaveBeenCalledTimes(2);

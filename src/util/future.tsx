@@ -1,8 +1,8 @@
 import { startTransition, useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
 import { CenteredSpinner } from './spinner';
-import { NO_ANSWER, RetryButton } from './load_failed';
+import { LoadFailed, NO_ANSWER } from './load_failed';
 import { request, type Params } from '../service/service_method';
-import { asEnvelope, type Envelope } from '../service/envelope';
+import { asEnvelope, msgText, type Envelope } from '../service/envelope';
 import states from './states.module.css';
 
 /** The states of one load: not started, waiting, failed, done. */
@@ -27,7 +27,23 @@ export async function fetchEnvelope(key: string, method: string, params?: Params
   return env;
 }
 
-function errorText(error: unknown): string {
+/**
+ * Calls the server for one page of a list and hands back its `data`: the list, or null when
+ * an accepted answer (code 0) has none; throws a LoadError for no answer, a non-envelope, a
+ * `data` that is not a list, or a refusal without a list (its `msg` says why, when it has one).
+ */
+export async function fetchList(key: string, method: string, params?: Params): Promise<unknown[] | null> {
+  const env = await fetchEnvelope(key, method, params);
+  if (env.data === null || env.data === undefined) {
+    if (env.code !== 0) throw new LoadError(msgText(env) ?? NO_ANSWER);
+    return null;
+  }
+  if (!Array.isArray(env.data)) throw new LoadError(BAD_ANSWER);
+  return env.data;
+}
+
+/** What a failed load says to the user. */
+export function errorText(error: unknown): string {
   if (error instanceof LoadError) return error.message;
   return BAD_ANSWER;
 }
@@ -83,12 +99,7 @@ export function FutureView<T>({ state, children, notStarted = '还没有开始�
     case 'waiting':
       return <CenteredSpinner />;
     case 'failed':
-      return (
-        <div className={`${states['center-fill']} ${states['state-text']} ${states.failed}`}>
-          <span role="alert">Error: {state.error}</span>
-          {onRetry !== undefined && <RetryButton onClick={onRetry} />}
-        </div>
-      );
+      return <LoadFailed page text={`Error: ${state.error}`} onRetry={onRetry} />;
     case 'done':
       return children(state.data);
   }

@@ -16,7 +16,8 @@ export function RetryButton({ onClick, disabled = false }: { onClick: () => void
 }
 
 interface LoadFailedProps {
-  onRetry: () => void;
+  /** Tries the load again; without it the view only says what failed. */
+  onRetry?: () => void;
   text?: ReactNode;
   /** The box of the content it stands for (its height, margins, padding). */
   className?: string;
@@ -32,7 +33,7 @@ export function LoadFailed({ onRetry, text = NO_ANSWER, className, page = false,
   return (
     <div className={classes.join(' ')} role="alert">
       <span className={s['load-failed-text']}>{text}</span>
-      <RetryButton onClick={onRetry} disabled={disabled} />
+      {onRetry !== undefined && <RetryButton onClick={onRetry} disabled={disabled} />}
     </div>
   );
 }

@@ -137,7 +137,7 @@ describe('the search frame', () => {
     const { delegate, calls } = manual();
     const closed = open(delegate);
     await user.click(screen.getByRole('button', { name: '返回' }));
-    expect(navigator.names()).toEqual(['/agreement']);
+    await waitFor(() => expect(navigator.names()).toEqual(['/agreement']));
     await expect(closed).resolves.toBeUndefined();
     act(() => calls[0].answer(['北京大学']));
   });
@@ -151,7 +151,7 @@ describe('the search frame', () => {
     await user.type(field(), '复');
     act(() => calls[1].answer(['复旦大学']));
     await user.click(await screen.findByText('复旦大学'));
-    expect(navigator.names()).toEqual(['/agreement', 'search', '/agreement']);
+    await waitFor(() => expect(navigator.names()).toEqual(['/agreement', 'search', '/agreement']));
     act(() => navigator.pop());
     expect(field()).toHaveValue('复');
     expect(rowTexts()).toEqual(['复旦大学']);

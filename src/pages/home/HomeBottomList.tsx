@@ -1,4 +1,5 @@
 import { memo, useState, type ReactNode } from 'react';
+import { pressable } from '../../util/pressable';
 import { Swiper } from 'antd-mobile';
 import { RightOutline } from 'antd-mobile-icons';
 import type { Params } from '../../service/service_method';
@@ -45,7 +46,7 @@ export const initialOf = (name: unknown): string => (typeof name === 'string' ? 
 const CollegeTile = memo(function CollegeTile({ college }: { college: Row }): ReactNode {
   const open = () => void navigator.push('/collegedetail', { title: college.schoolName });
   return (
-    <div className={s['college-tile']} role="button" tabIndex={0} onClick={open}>
+    <div className={s['college-tile']} {...pressable(open)}>
       <div className={s['college-tile-logo']}>
         {typeof college.logo === 'string' && college.logo !== '' ? (
           <img src={college.logo} alt={textOf(college.schoolName)} />
@@ -57,7 +58,7 @@ const CollegeTile = memo(function CollegeTile({ college }: { college: Row }): Re
         )}
       </div>
       <div className={s['college-tile-name']}>{textOf(college.schoolName)}</div>
-      <span className={s['college-tile-tag']}>{textOf(college.cwbType)}</span>
+      {textOf(college.cwbType) !== '' && <span className={s['college-tile-tag']}>{textOf(college.cwbType)}</span>}
     </div>
   );
 });
@@ -102,9 +103,9 @@ const ArticleLine = memo(function ArticleLine({ article, rank }: { article: Row;
       <span className={s['rank-badge']} style={{ background: badgeColour(rank) }}>
         {rank}
       </span>
-      <span className={s['rank-title']} role="button" tabIndex={0} onClick={open}>
+      <button type="button" className={s['rank-title']} onClick={open}>
         {textOf(article.title)}
-      </span>
+      </button>
       <RightOutline className={s['rank-arrow']} aria-hidden />
     </div>
   );

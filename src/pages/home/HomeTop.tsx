@@ -1,4 +1,5 @@
 import { memo, useState, type ReactNode } from 'react';
+import { pressable } from '../../util/pressable';
 import { BellOutline, SearchOutline } from 'antd-mobile-icons';
 import { request } from '../../service/service_method';
 import { asEnvelope, asRecord } from '../../service/envelope';
@@ -36,7 +37,7 @@ const FuzzyRow = memo(function FuzzyRow({ entry }: { entry: FuzzyEntry }): React
     else void navigator.push('/zyxiaolei', { title: entry.name });
   };
   return (
-    <div className={s['fuzzy-row']} role="button" tabIndex={0} onClick={open}>
+    <div className={s['fuzzy-row']} {...pressable(open)}>
       {title}
     </div>
   );

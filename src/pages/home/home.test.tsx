@@ -1,7 +1,7 @@
 import { act, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { describe, expect, it } from 'vitest';
-import { storeLogin, useStandIn } from '../../test/harness';
+import { handled, storeLogin, useStandIn } from '../../test/harness';
 import { renderApp } from '../../test/app';
 import { navigator } from '../../routes/navigator';
 import { models, resetModels } from '../../model/providers';
@@ -101,7 +101,7 @@ describe('home tab', () => {
       await control.fault('getInformation', { status: 500 });
       await openHome();
       await profileApplied();
-      await new Promise((r) => setTimeout(r, 30));
+      await handled('/getInformation');
       expect(field('请输高考科目').value).toBe('');
       expect(form().subjects).toBeNull();
     });
@@ -117,11 +117,11 @@ describe('home tab', () => {
       await control.fault('getInformation', { mode: 'hang' });
       await openHome();
       await user.click(screen.getByText('开始智能填报'));
-      expect(navigator.names()).toEqual(['/myapp', '/scoresFill']);
+      await waitFor(() => expect(navigator.names()).toEqual(['/myapp', '/scoresFill']));
       await waitFor(() => expect(document.querySelector('[data-route="/scoresFill"] .adm-nav-bar-back')).not.toBeNull());
       act(() => navigator.pop());
       await user.click(field('请输入综合排名'));
-      expect(navigator.names()).toEqual(['/myapp', '/scoresFill']);
+      await waitFor(() => expect(navigator.names()).toEqual(['/myapp', '/scoresFill']));
     });
   });
 
@@ -154,7 +154,7 @@ describe('home tab', () => {
       expect(navigator.names()).toEqual(['/myapp', '/collegebase', '/collegebase']);
       act(() => navigator.back());
       act(() => navigator.back());
-      expect(navigator.names()).toEqual(['/myapp']);
+      await waitFor(() => expect(navigator.names()).toEqual(['/myapp']));
     });
 
     it('takes the focus to itself on a tap that no control takes', async () => {

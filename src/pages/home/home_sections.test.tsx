@@ -99,6 +99,15 @@ describe('home sections', () => {
     ]);
   });
 
+  it('draws a college that names neither itself nor its grade without a grade chip and without any "null"', async () => {
+    await control.fault('getFitSchool', envelope([{ schoolName: '山东大学', cwbType: '稳' }, { logo: null }]));
+    render(<DaXueList />);
+    await waitFor(() => expect(document.querySelectorAll('.college-tile')).toHaveLength(2));
+    const tiles = [...document.querySelectorAll('.college-tile')];
+    expect(tiles.map((t) => t.querySelector('.college-tile-tag')?.textContent ?? null)).toEqual(['稳', null]);
+    expect(tiles[1].textContent).toBe('');
+  });
+
   it.each([
     ['an empty list', envelope([])],
     ['no list', envelope(null)],
@@ -176,10 +185,28 @@ describe('home sections', () => {
       await waitFor(() => expect(document.querySelectorAll('.fuzzy-row')).toHaveLength(5));
       expect([...document.querySelectorAll('.fuzzy-row')].map((r) => r.textContent)).toEqual(['甲专业', '乙专业', '一大学', '二大学', '三大学']);
       await user.click(screen.getByText('二大学'));
-      expect(navigator.names()).toEqual(['/home', 'topSearchBarDelegate', '/collegedetail']);
+      await waitFor(() => expect(navigator.names()).toEqual(['/home', 'topSearchBarDelegate', '/collegedetail']));
       navigator.pop();
       await user.click(await screen.findByText('乙专业'));
-      expect(navigator.names()).toEqual(['/home', 'topSearchBarDelegate', '/zyxiaolei']);
+      await waitFor(() => expect(navigator.names()).toEqual(['/home', 'topSearchBarDelegate', '/zyxiaolei']));
+    });
+
+    it.each([
+      ['Enter', '{Enter}'],
+      ['Space', ' '],
+    ])('opens a row that has the focus on %s', async (_key, key) => {
+      const user = await openSearch();
+      await control.fault('fuzzySearch', envelope({ fuzzyMajor: [], fuzzySchool: [{ schoolName: '一大学' }] }));
+      await user.type(screen.getByPlaceholderText('请输入查询内容'), '学');
+      const row = await waitFor(() => {
+        const el = document.querySelector<HTMLElement>('.fuzzy-row');
+        if (el === null) throw new Error('no row');
+        return el;
+      });
+      row.focus();
+      expect(document.activeElement).toBe(row);
+      await user.keyboard(key);
+      await waitFor(() => expect(navigator.names()).toEqual(['/home', 'topSearchBarDelegate', '/collegedetail']));
     });
 
     it('makes an entry without a college name a major, and leaves out one without any name', async () => {
@@ -194,7 +221,7 @@ describe('home sections', () => {
       await user.type(screen.getByPlaceholderText('请输入查询内容'), '学');
       await waitFor(() => expect([...document.querySelectorAll('.fuzzy-row')].map((r) => r.textContent)).toEqual(['甲专业', '丙专业', '一大学']));
       await user.click(screen.getByText('丙专业'));
-      expect(navigator.names()).toEqual(['/home', 'topSearchBarDelegate', '/zyxiaolei']);
+      await waitFor(() => expect(navigator.names()).toEqual(['/home', 'topSearchBarDelegate', '/zyxiaolei']));
     });
 
     it('keeps the rows when a search gets no answer, and shows none for an answer without majors', async () => {

@@ -2,7 +2,7 @@ import { act, fireEvent, screen, waitFor, within } from '@testing-library/react'
 import userEvent from '@testing-library/user-event';
 import { Toast } from 'antd-mobile';
 import { afterEach, beforeEach, describe, expect, it, vi, type MockInstance } from 'vitest';
-import { storeLogin, useStandIn } from '../../test/harness';
+import { handled, storeLogin, useStandIn } from '../../test/harness';
 import { renderApp } from '../../test/app';
 import { navigator } from '../../routes/navigator';
 import { GLYPH_LIKE, GLYPH_LIKED } from './vn_icon';
@@ -113,7 +113,7 @@ describe('lessons', () => {
       expect(row('用位次找学校')?.querySelector('.lesson-row-line')?.textContent).toBe('方法    0次播放');
 
       await user.click(row('用位次找学校')!);
-      expect(navigator.names()).toEqual(['/lesson', '/lessondetail']);
+      await waitFor(() => expect(navigator.names()).toEqual(['/lesson', '/lessondetail']));
       await screen.findByText('课堂详情');
       act(() => navigator.back());
       const spinner = () => document.querySelector('[aria-label="加载中"]');
@@ -125,9 +125,30 @@ describe('lessons', () => {
       expect(inTop('.adm-nav-bar-back')).not.toBeNull();
     });
 
+    it('shows a list that comes with a refusal code, as only the list is read', async () => {
+      await control.fault('getAllClass', envelope([lesson({ title: '拒绝码里的课', cover: null })], 1));
+      renderApp({ name: '/lesson' });
+      expect(await screen.findByText('拒绝码里的课')).toBeInTheDocument();
+      expect(screen.queryByRole('alert')).toBeNull();
+    });
+
+    it.each([
+      ['a tag and a count', { tag: '方法', playNum: 3 }, '方法    3次播放'],
+      ['no count: the count is left out with its word', { tag: '方法' }, '方法'],
+      ['no tag', { playNum: 3 }, '3次播放'],
+      ['neither', { tag: null, playNum: null }, ''],
+    ])('writes the line under a row with %s', async (_, fields, line) => {
+      await control.fault('getAllClass', envelope([{ id: 1, title: '示例课', cover: null, cost: 0, ...fields }]));
+      renderApp({ name: '/lesson' });
+      await waitFor(() => expect(document.querySelector('.lesson-row-line')).not.toBeNull());
+      expect(document.querySelector('.lesson-row-line')?.textContent).toBe(line);
+      expect(document.querySelector('.lesson-row')?.textContent).not.toMatch(/null|undefined|NaN/);
+    });
+
     it.each([
       ['an empty list', envelope([])],
       ['no list', envelope(null)],
+      ['an empty list with a refusal code', envelope([], 1)],
     ])('shows a blank page for %s: no banner, no heading, no error', async (_, answer) => {
       await control.fault('getAllClass', answer);
       renderApp({ name: '/lesson' });
@@ -137,17 +158,19 @@ describe('lessons', () => {
     });
 
     it.each([
-      ['no answer', { status: 500 }],
-      ['a dropped connection', { mode: 'drop' as const }],
-      ['no envelope', { body: '<html>' }],
-      ['a list that is not one', envelope({ rows: [] })],
-    ])('says so for %s, on the tab and on the pushed page, and lists the lessons on another try', async (_, fault) => {
+      ['no answer', { status: 500 }, NO_ANSWER],
+      ['a dropped connection', { mode: 'drop' as const }, NO_ANSWER],
+      ['no envelope', { body: '<html>' }, NO_ANSWER],
+      ['a list that is not one', envelope({ rows: [] }), NO_ANSWER],
+      ['a refusal', envelope(null, 1), '课程不存在'],
+      ['a refusal without a message', { body: '{"code":401}' }, NO_ANSWER],
+    ])('says so for %s, on the tab and on the pushed page, and lists the lessons on another try', async (_, fault, text) => {
       const user = userEvent.setup();
       await control.fault('getAllClass', fault);
       renderApp({ name: '/myapp' });
       act(() => void navigator.push('/lesson'));
       const alerts = () => [...document.querySelectorAll('[role="alert"]')].map((a) => a.textContent);
-      await waitFor(() => expect(alerts()).toEqual([`${NO_ANSWER}重试`, `${NO_ANSWER}重试`]));
+      await waitFor(() => expect(alerts()).toEqual([`${text}重试`, `${text}重试`]));
       expect(screen.queryByText('志愿课堂')).toBeNull();
 
       await control.reset();
@@ -164,8 +187,8 @@ describe('lessons', () => {
       await userEvent.setup().click(document.querySelector('.lesson-row')!);
       await screen.findByText('课堂详情');
       act(() => navigator.back());
-      await waitFor(async () => expect(await control.calls('/getAllClass')).toHaveLength(2));
-      await new Promise((r) => setTimeout(r, 30));
+      await handled('/getAllClass', 2);
+      expect(await control.calls('/getAllClass')).toHaveLength(2);
       expect(document.querySelectorAll('.route-page:not(.covered) .lesson-row').length).toBeGreaterThan(0);
       expect(screen.queryByRole('alert')).toBeNull();
     });

@@ -1,13 +1,14 @@
 import { memo, useCallback, useRef, useState, type ReactNode } from 'react';
+import { pressable } from '../../util/pressable';
 import { Swiper } from 'antd-mobile';
 import { request } from '../../service/service_method';
-import { asEnvelope, asRecord } from '../../service/envelope';
+import { asEnvelope, asRecord, msgText, type Envelope } from '../../service/envelope';
 import { navigator } from '../../routes/navigator';
 import { FutureView, useLoad } from '../../util/future';
-import { LoadFailed } from '../../util/load_failed';
+import { LoadFailed, NO_ANSWER } from '../../util/load_failed';
 import { PageFrame } from '../../util/PageFrame';
 import { log } from '../../util/log';
-import { textOf } from '../../util/args';
+import { countOf, textOf } from '../../util/args';
 import { priceText } from './price';
 import { useShown } from '../../util/shown';
 import s from './lesson.module.css';
@@ -35,11 +36,11 @@ function SwiperPart(): ReactNode {
 const LessonRow = memo(function LessonRow({ row, onOpen }: { row: LessonRowData; onOpen: (row: LessonRowData) => void }): ReactNode {
   const price = priceText(row.cost);
   return (
-    <div className={s['lesson-row']} role="button" tabIndex={0} onClick={() => onOpen(row)}>
+    <div className={s['lesson-row']} {...pressable(() => onOpen(row))}>
       <img className={s['lesson-row-cover']} src={typeof row.cover === 'string' ? row.cover : undefined} alt={textOf(row.title)} loading="lazy" />
       <div className={s['lesson-row-main']}>
         <div className={s['lesson-row-title']}>{textOf(row.title)}</div>
-        <div className={s['lesson-row-line']}>{`${textOf(row.tag)}    ${textOf(row.playNum)}次播放`}</div>
+        <div className={s['lesson-row-line']}>{[textOf(row.tag), countOf(row.playNum, '次播放')].filter((t) => t !== '').join('    ')}</div>
         {price !== null && <span className={`${s['price-badge']} ${s.small}`}>{price}</span>}
       </div>
     </div>
@@ -47,24 +48,37 @@ const LessonRow = memo(function LessonRow({ row, onOpen }: { row: LessonRowData;
 });
 
 /**
+ * Why an answer of the lesson list cannot be shown, or null when it can: a list is shown
+ * whatever the code; no list is an empty tab with code 0 and a refusal with any other code.
+ */
+function failure(env: Envelope | null): { log: string; text: string } | null {
+  if (env === null) return { log: 'no answer', text: NO_ANSWER };
+  if (Array.isArray(env.data)) return null;
+  if (env.data !== null && env.data !== undefined) return { log: 'not a list', text: NO_ANSWER };
+  return env.code === 0 ? null : { log: 'refused', text: msgText(env) ?? NO_ANSWER };
+}
+
+/**
  * The lessons under their banner; a return from a lesson loads the list again, without a spinner.
  * A load that fails keeps the rows on show; with none on show it says so and offers another try.
  */
 export function LessonBody(): ReactNode {
   const [rows, setRows] = useState<LessonRowData[]>([]);
-  const [failed, setFailed] = useState(false);
+  // What the last load that failed says; null after an answer.
+  const [failed, setFailed] = useState<string | null>(null);
 
   const getVideo = useCallback(async (): Promise<LessonRowData[] | null> => {
     const res = await request('getAllClass', 'get', { token: '' });
     const env = asEnvelope(res);
-    if (env === null || (env.data !== null && env.data !== undefined && !Array.isArray(env.data))) {
-      log('getAllClass', env === null ? 'no answer' : 'not a list');
-      setFailed(true);
+    const why = failure(env);
+    if (why !== null) {
+      log('getAllClass', why.log);
+      setFailed(why.text);
       return null;
     }
-    const list = Array.isArray(env.data) ? env.data.filter((r): r is LessonRowData => asRecord(r) !== null) : [];
+    const list = Array.isArray(env?.data) ? env.data.filter((r): r is LessonRowData => asRecord(r) !== null) : [];
     setRows(list);
-    setFailed(false);
+    setFailed(null);
     return list;
   }, []);
 
@@ -79,8 +93,8 @@ export function LessonBody(): ReactNode {
   return (
     <FutureView state={state}>
       {() =>
-        rows.length === 0 && failed ? (
-          <LoadFailed page className={s['lesson-failed']} onRetry={retry} />
+        rows.length === 0 && failed !== null ? (
+          <LoadFailed page className={s['lesson-failed']} text={failed} onRetry={retry} />
         ) : rows.length === 0 ? (
           <div className={s['lesson-empty']} />
         ) : (

@@ -1,6 +1,6 @@
 import { act, render, screen, waitFor } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
-import { storeLogin, useStandIn } from '../../test/harness';
+import { handled, storeLogin, useStandIn } from '../../test/harness';
 import { models, resetModels } from '../../model/providers';
 import { MyPage } from './my_page';
 import { DEMO } from '../../../server/controllers/base';
@@ -50,8 +50,8 @@ describe('the user tab', () => {
     await open();
     await answered('/getWishListByPhoneNum');
     await waitFor(() => expect(wishRow().textContent).toBe(row));
-    // Still so a moment later: a failed load never turns into "共0张".
-    await new Promise((r) => setTimeout(r, 50));
+    // Still so once the app has handled the answer: a failed load never turns into "共0张".
+    await handled('/getWishListByPhoneNum');
     expect(wishRow().textContent).toBe(row);
     expect((await control.calls('/getWishListByPhoneNum'))[0].query).toBe(`phoneNum=${DEMO.phoneNum}`);
   });

@@ -34,7 +34,7 @@ export function ProfileLabel(): ReactNode {
         </div>
         <div>
           <div className={s['profile-name']}>{name}</div>
-          {year !== null && year !== '' && <div className={s['profile-line']}>{`${form.province ?? 'null'}/${year}`}</div>}
+          {year !== null && year !== '' && <div className={s['profile-line']}>{form.province === null ? year : `${form.province}/${year}`}</div>}
         </div>
       </div>
       <div className={s['profile-strip']} />

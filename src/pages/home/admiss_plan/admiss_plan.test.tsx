@@ -2,7 +2,7 @@ import { act, configure, screen, waitFor, within } from '@testing-library/react'
 import userEvent, { type UserEvent } from '@testing-library/user-event';
 import { beforeEach, describe, expect, it } from 'vitest';
 import { renderApp } from '../../../test/app';
-import { pairs, storeLogin, useStandIn } from '../../../test/harness';
+import { handled, pairs, settle, storeLogin, useStandIn } from '../../../test/harness';
 import { navigator } from '../../../routes/navigator';
 import { kv } from '../../../platform/kv';
 import { DEMO } from '../../../../server/controllers/base';
@@ -153,14 +153,14 @@ describe.each(configs)('the college search of $title', ({ route, title, picture,
     const user = await open();
     await waitFor(() => expect(historyShown()).toHaveLength(2));
     await user.click(within(top()).getByRole('button', { name: '清空历史搜索' }));
-    expect(within(top()).getByText('无搜索历史')).toBeInTheDocument();
+    expect(await within(top()).findByText('无搜索历史')).toBeInTheDocument();
     await waitFor(async () => expect(await kv.get(HISTORY_CLEARED)).not.toBeNull());
 
     // A new visit asks the server again and still shows nothing cleared.
     await visitAgain();
-    await waitFor(async () => expect(await standIn.control.calls('/getSearchHistory')).toHaveLength(2));
-    await new Promise((r) => setTimeout(r, 50));
-    expect(within(top()).getByText('无搜索历史')).toBeInTheDocument();
+    await handled('/getSearchHistory', 2);
+    expect(await standIn.control.calls('/getSearchHistory')).toHaveLength(2);
+    expect(await within(top()).findByText('无搜索历史')).toBeInTheDocument();
 
     // Choosing a cleared name brings only that one back.
     await user.click(within(top()).getByText('山东大学', { selector: '[data-testid="names"] button' }));
@@ -179,7 +179,7 @@ describe.each(configs)('the college search of $title', ({ route, title, picture,
     await visitAgain();
     await waitFor(async () => expect(await standIn.control.calls('/schoolNameList')).toHaveLength(2));
     expect(await within(top()).findByText('网络连接失败，请检查网络后重试')).toBeInTheDocument();
-    expect(within(top()).getByText('无搜索历史')).toBeInTheDocument();
+    expect(await within(top()).findByText('无搜索历史')).toBeInTheDocument();
     expect(chips('names')).toEqual([]);
   });
 
@@ -207,8 +207,8 @@ describe.each(configs)('the college search of $title', ({ route, title, picture,
     await standIn.control.fault('getSearchHistory', { mode: 'drop', times: 1 });
     await user.click(within(top()).getByText('山东大学', { selector: '[data-testid="names"] button' }));
     await backFromDetail('山东大学');
-    await waitFor(async () => expect(await standIn.control.calls('/getSearchHistory')).toHaveLength(3));
-    await new Promise((r) => setTimeout(r, 100));
+    await handled('/getSearchHistory', 3);
+    expect(await standIn.control.calls('/getSearchHistory')).toHaveLength(3);
     expect(historyShown()).toEqual(['山东大学', '中国海洋大学']);
     expect(within(top()).queryByText('网络连接失败，请检查网络后重试')).toBeNull();
   });
@@ -243,7 +243,7 @@ describe.each(configs)('the college search of $title', ({ route, title, picture,
       await pick(user, '河北');
       await waitFor(() => expect(chips('names')).toContain('河北大学'));
       act(() => release());
-      await new Promise((r) => setTimeout(r, 100));
+      await settle();
       expect(chips('names')).toContain('河北大学');
       expect(chips('names')).not.toContain('山东大学');
     } finally {

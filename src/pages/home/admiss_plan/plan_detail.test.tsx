@@ -2,7 +2,7 @@ import { act, configure, fireEvent, screen, waitFor, within } from '@testing-lib
 import userEvent from '@testing-library/user-event';
 import { describe, expect, it } from 'vitest';
 import { renderApp } from '../../../test/app';
-import { pairs, useStandIn } from '../../../test/harness';
+import { pairs, settle, useStandIn } from '../../../test/harness';
 import { models } from '../../../model/providers';
 import { navigator } from '../../../routes/navigator';
 import { planColumns } from './plan_tables';
@@ -129,8 +129,8 @@ describe('the plan and score-line tables', () => {
       LINES,
       [{ typeString: '综合', majorName: '法学' }, { enrollScore: 601, rank: 12000 }],
       [
-        ['综合', '法学', 'null', 'null'],
-        ['null', 'null', '601', '12000'],
+        ['综合', '法学', '', ''],
+        ['', '', '601', '12000'],
       ],
     ],
     [
@@ -140,7 +140,7 @@ describe('the plan and score-line tables', () => {
       [{ enrollNum: 5 }, { batch: null, majorName: 7, selectSubject: '物理', enrollNum: null }],
       [
         ['', '', '5', ''],
-        ['', '', 'null', '物理'],
+        ['', '', '', '物理'],
       ],
     ],
     ['a score line list with an entry that is not a map', 0, LINES, [{ typeString: '综合', majorName: '法学', enrollScore: 601, rank: 9 }, 'x', { majorName: '医学' }], [['综合', '法学', '601', '9']]],
@@ -205,7 +205,7 @@ describe('the plan and score-line tables', () => {
       await waitFor(() => expect(cells().length).toBeGreaterThan(0));
       const hebei = cells();
       act(() => release());
-      await new Promise((r) => setTimeout(r, 100));
+      await settle();
       expect(cells()).toEqual(hebei);
       expect(provinceButton()).toHaveTextContent('河北省');
     } finally {
@@ -222,7 +222,7 @@ describe('the plan and score-line tables', () => {
     const top = await waitFor(() => document.querySelector('.route-page:not(.covered)') as HTMLElement);
     expect(within(top).getByRole('status')).toBeInTheDocument();
     await user.click(top.querySelector('.adm-nav-bar-back') as HTMLElement);
-    expect(navigator.names()).toEqual(['/myapp']);
+    await waitFor(() => expect(navigator.names()).toEqual(['/myapp']));
   });
 });
 

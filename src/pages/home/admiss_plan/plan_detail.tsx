@@ -1,4 +1,5 @@
 import { useEffect, useRef, useState, type ReactNode, type TouchEvent } from 'react';
+import { sentTitleOf, titleOf } from '../../../util/args';
 import { Tabs } from 'antd-mobile';
 import { EnvironmentOutline, RightOutline } from 'antd-mobile-icons';
 import type { PageProps } from '../../../routes/page_props';
@@ -44,7 +45,7 @@ interface Years {
 
 /** The score-line and plan tables of one college, for a chosen province and year. */
 export default function PlanDetailPage({ arguments: args }: PageProps): ReactNode {
-  const title = typeof args?.title === 'string' ? args.title : '';
+  const title = sentTitleOf(args);
   const [tab, setTab] = useState(() => (args?.page === 1 ? '1' : '0'));
   // The profile's province is read once; later changes of the profile are not followed.
   const [position, setPosition] = useState(() => models.scoreFillForm.province ?? POSITION_LIST[0]);
@@ -106,7 +107,7 @@ export default function PlanDetailPage({ arguments: args }: PageProps): ReactNod
 
   return (
     <div className={s['plan-detail']}>
-      <LoaderPage title={title} state={years} right={years.status === 'done' ? right : undefined} scroll={false}>
+      <LoaderPage title={titleOf(args)} state={years} right={years.status === 'done' ? right : undefined} scroll={false}>
         {({ yearList }) => (
           <>
             <div className={s['plan-strip']}>

@@ -8,7 +8,7 @@ import { saveHistory } from './search_history';
  * with the field's default hint, whose rows record the choice in the search
  * history and open the college's tables on `page`.
  */
-export function planSearchDelegate(page: 0 | 1): SearchDelegate<string> {
+export function planSearchDelegate(page: 0 | 1): SearchDelegate<string | null> {
   return {
     search: searchBarDelegate.search,
     renderRow: (name) => (
@@ -16,7 +16,8 @@ export function planSearchDelegate(page: 0 | 1): SearchDelegate<string> {
         type="button"
         className={searchRowClass}
         onClick={() => {
-          void saveHistory(name);
+          // A row without a name opens its tables but leaves no blank entry in the history.
+          if (name !== null) void saveHistory(name);
           void navigator.push('/plandetail', { title: name, page });
         }}
       >

@@ -16,9 +16,9 @@ export interface TableProps {
 
 type Row = Record<string, unknown>;
 
-/** A value as its text form: a missing value reads "null". */
+/** A value as its text form: a missing value shows nothing. */
 export function textForm(x: unknown): string {
-  if (x === null || x === undefined) return 'null';
+  if (x === null || x === undefined) return '';
   if (typeof x === 'string') return x;
   if (typeof x === 'number' || typeof x === 'boolean') return String(x);
   try {

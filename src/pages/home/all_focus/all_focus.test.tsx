@@ -44,10 +44,10 @@ describe('articles', () => {
       expect((await control.calls('/getFollowingList'))[0].query).toBe(`token=t-${DEMO.phoneNum}&examProvince=%E5%B1%B1%E4%B8%9C%E7%9C%81`);
 
       await user.click(first.querySelector('.focus-row-eye')!);
-      expect(navigator.names()).toEqual(['/allfocus']);
+      await waitFor(() => expect(navigator.names()).toEqual(['/allfocus']));
 
       await user.click(bare);
-      expect(navigator.names()).toEqual(['/allfocus', '/focusdetail']);
+      await waitFor(() => expect(navigator.names()).toEqual(['/allfocus', '/focusdetail']));
       act(() => navigator.back());
       await waitFor(async () => expect(await control.calls('/getFollowingList')).toHaveLength(2));
       await user.click(screen.getByText('有日期有阅读'));

@@ -1,4 +1,5 @@
 import { memo, useCallback, useRef, useState, type MouseEvent, type ReactNode } from 'react';
+import { pressable } from '../../../util/pressable';
 import { EyeOutline } from 'antd-mobile-icons';
 import { request } from '../../../service/service_method';
 import { asEnvelope, asRecord } from '../../../service/envelope';
@@ -20,7 +21,7 @@ const ArticleListRow = memo(function ArticleListRow({ row, onOpen }: { row: Arti
   const stop = (e: MouseEvent) => e.stopPropagation();
   const cover = typeof row.cover === 'string' && row.cover !== '' ? row.cover : null;
   return (
-    <div className={s['focus-row']} role="button" tabIndex={0} onClick={open}>
+    <div className={s['focus-row']} {...pressable(open)}>
       {cover !== null ? <img className={s['focus-row-cover']} src={cover} alt="" /> : <div className={s['focus-row-cover']} />}
       <div className={s['focus-row-main']}>
         <div className={s['focus-row-title']}>{textOf(row.title)}</div>

@@ -47,7 +47,9 @@ export function FocusDetail({ arguments: args }: PageProps): ReactNode {
       colorToast(NO_ANSWER, { ok: false });
       return;
     }
-    colorToast(textOf(env.msg), { ok: env.code === 0 });
+    const msg = textOf(env.msg);
+    // An answer without a message: a refusal still says so; anything else shows nothing.
+    if (msg !== '' || env.code !== 0) colorToast(msg === '' ? '操作失败' : msg, { ok: env.code === 0 });
     if (env.msg === '成功') setIsFollow((f) => !f);
   };
 

@@ -123,7 +123,7 @@ describe('the college library', () => {
     expect(await screen.findByText(/^Error: /)).toBeInTheDocument();
     expect(document.querySelector('.route-page:not(.covered) .adm-nav-bar-title')?.textContent).toBe('大学库');
     act(() => (document.querySelector('.route-page:not(.covered) .adm-nav-bar-back') as HTMLElement).click());
-    expect(navigator.names()).toEqual(['/myapp']);
+    await waitFor(() => expect(navigator.names()).toEqual(['/myapp']));
   });
 
   it.each([
@@ -156,7 +156,7 @@ describe('the college library', () => {
     const field = await screen.findByPlaceholderText('请输入大学名称');
     await user.type(field, '交通');
     await user.click(await screen.findByRole('button', { name: '上海交通大学' }));
-    expect(navigator.names()).toEqual(['/collegebase', 'searchBarDelegate', '/collegedetail']);
+    await waitFor(() => expect(navigator.names()).toEqual(['/collegebase', 'searchBarDelegate', '/collegedetail']));
     const searched = (await standIn.control.calls('/searchSchoolName')).map((e) => param(e, 'schoolName'));
     expect(searched).toEqual(['', '交', '交通']);
   });

@@ -30,14 +30,14 @@ export const FILTERS: ReadonlyArray<{ key: FilterKey; label: string; endpoint: s
 type Filters = Record<FilterKey, string>;
 
 interface Row {
-  name: string;
+  name: string | null;
   tags: string[];
   logo: string | null;
 }
 
 function rowOf(x: unknown): Row {
   const r = asRecord(x) ?? {};
-  return { name: asText(r.schoolname) ?? 'null', tags: tagsOf(r.tags), logo: logoOf(r.logo) };
+  return { name: asText(r.schoolname), tags: tagsOf(r.tags), logo: logoOf(r.logo) };
 }
 
 /** "全部" and the unchosen "" both mean no restriction. */

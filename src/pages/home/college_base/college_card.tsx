@@ -1,9 +1,11 @@
 import { memo, type ReactNode } from 'react';
+import { pressable } from '../../../util/pressable';
 import { navigator } from '../../../routes/navigator';
 import s from './college_base.module.css';
 
 interface CollegeCardProps {
-  name: string;
+  /** Null for a college whose answer has no name: the card shows none, and the tap still opens it. */
+  name: string | null;
   tags: readonly string[];
   logo: string | null;
   /** Shown in front of the name (the ranking's mark). */
@@ -16,7 +18,7 @@ interface CollegeCardProps {
 export const CollegeCard = memo(function CollegeCard({ name, tags, logo, lead, noTags }: CollegeCardProps): ReactNode {
   return (
     <div className={s['college-card-slot']}>
-      <div className={s['college-card']} role="button" tabIndex={0} onClick={() => void navigator.push('/collegedetail', { title: name })}>
+      <div className={s['college-card']} {...pressable(() => void navigator.push('/collegedetail', { title: name }))}>
         <div className={s['college-card-title']}>
           {lead}
           <span className={s['college-card-name']}>{name}</span>
@@ -32,7 +34,7 @@ export const CollegeCard = memo(function CollegeCard({ name, tags, logo, lead, n
             ))
           )}
         </div>
-        {logo !== null && <img className={s['college-card-logo']} src={logo} alt={name} />}
+        {logo !== null && <img className={s['college-card-logo']} src={logo} alt={name ?? ''} />}
       </div>
     </div>
   );

@@ -159,11 +159,27 @@ describe('the college detail page', () => {
     await user.click(screen.getByRole('button', { name: '收起' }));
     expect(document.querySelector('.fold-120')).not.toBeNull();
     await user.click(screen.getByRole('button', { name: '点击查看' }));
-    expect(navigator.names().slice(-1)).toEqual(['/plandetail']);
+    await waitFor(() => expect(navigator.names().slice(-1)).toEqual(['/plandetail']));
     act(() => navigator.pop());
     const major = document.querySelector('.route-page:not(.covered) .major-row-name') as HTMLElement;
     await user.click(major);
-    expect(navigator.names().slice(-1)).toEqual(['/zyxiaolei']);
+    await waitFor(() => expect(navigator.names().slice(-1)).toEqual(['/zyxiaolei']));
+  });
+
+  it('shows nothing for missing names yet asks the server as before, here and on the major it opens', async () => {
+    const user = userEvent.setup();
+    await standIn.control.fault('findSchoolFollowOrNot', { body: envelope(false) });
+    await standIn.control.fault('getSchoolDetails', { body: envelope({ schoolDetail: { picture: '', tags: [], summary: '' }, majorList: [{}] }) });
+    renderApp({ name: '/collegedetail' });
+    await screen.findByText('基本信息');
+    const page = () => document.querySelector('.route-page:not(.covered)') as HTMLElement;
+    expect(page().textContent).not.toMatch(/null|undefined|NaN/);
+    expect(param((await standIn.control.calls('/getSchoolDetails'))[0], 'schoolName')).toBe('null');
+    await user.click(document.querySelector('.route-page:not(.covered) .major-row') as HTMLElement);
+    // (An earlier test's major may still be asking as this one starts.)
+    await waitFor(async () => expect((await standIn.control.calls('/getSummary')).map((e) => param(e, 'secondSubject'))).toContain('null'));
+    await waitFor(() => expect(navigator.names().slice(-1)).toEqual(['/zyxiaolei']));
+    expect(page().textContent).not.toMatch(/null|undefined|NaN/);
   });
 
   it.each([

@@ -1,4 +1,5 @@
 import { memo, useState, type ReactNode } from 'react';
+import { pressable } from '../../../util/pressable';
 import { Collapse } from 'antd-mobile';
 import { UnorderedListOutline } from 'antd-mobile-icons';
 import type { PageProps } from '../../../routes/page_props';
@@ -11,7 +12,7 @@ import { useLoad, FutureView } from '../../../util/future';
 import { LoadFailed } from '../../../util/load_failed';
 import { LoaderPage } from '../../../util/loader_page';
 import { log } from '../../../util/log';
-import { titleOf } from '../../../util/args';
+import { sentTitleOf, titleOf } from '../../../util/args';
 import { FollowStar } from './follow_star';
 import { KnowMore } from './know_more';
 import { logoOf, tagsOf } from './college_card';
@@ -53,7 +54,7 @@ async function checkCollege(schoolName: string): Promise<FollowCheck> {
 
 /** One college: follow star, picture header, introduction, plan link and majors. */
 export function CollegeDetailPage({ arguments: args }: PageProps): ReactNode {
-  const title = titleOf(args);
+  const title = sentTitleOf(args);
   const [check, recheck] = useLoad(() => checkCollege(title));
   const [followed, setFollowed] = useState<boolean | null>(null);
   const checked = check.status === 'done' ? check.data : null;
@@ -68,15 +69,15 @@ export function CollegeDetailPage({ arguments: args }: PageProps): ReactNode {
       />
     );
   return (
-    <LoaderPage title={title} state={check} right={star} onBack={() => navigator.pop(true)} onRetry={recheck}>
-      {(c) => (c.ok ? <CollegeDetailBody title={title} /> : <Failed onRetry={recheck} />)}
+    <LoaderPage title={titleOf(args)} state={check} right={star} onBack={() => navigator.pop(true)} onRetry={recheck}>
+      {(c) => (c.ok ? <CollegeDetailBody title={title} asked={args?.title} /> : <Failed onRetry={recheck} />)}
     </LoaderPage>
   );
 }
 
 interface Major {
-  majorName: string;
-  category: string;
+  majorName: string | null;
+  category: string | null;
   majorSubject: string | null;
 }
 
@@ -98,22 +99,23 @@ async function loadDetail(schoolName: string): Promise<Detail | null> {
   const majors = (asList(data?.majorList) ?? []).map((x) => {
     const m = asRecord(x) ?? {};
     return {
-      majorName: asText(m.majorName) ?? 'null',
-      category: asText(m.category) ?? 'null',
-      majorSubject: m.majorSubject === undefined || m.majorSubject === null ? null : (asText(m.majorSubject) ?? 'null'),
+      majorName: asText(m.majorName),
+      category: asText(m.category),
+      majorSubject: asText(m.majorSubject),
     };
   });
   return {
     picture: headerPicture(d.picture),
     logo: logoOf(d.logo),
-    schoolName: asText(d.schoolName) ?? 'null',
+    schoolName: asText(d.schoolName) ?? '',
     tags: tagsOf(d.tags),
     summary: asText(d.summary) ?? '',
     majors,
   };
 }
 
-function CollegeDetailBody({ title }: { title: string }): ReactNode {
+/** `title` as the server gets it; `asked` as the page was opened with, handed on to the plan page. */
+function CollegeDetailBody({ title, asked }: { title: string; asked: unknown }): ReactNode {
   const [state, reload] = useLoad(() => loadDetail(title));
   return (
     <FutureView state={state} onRetry={reload}>
@@ -129,7 +131,7 @@ function CollegeDetailBody({ title }: { title: string }): ReactNode {
             </section>
             <section className={`${s['detail-block']} ${s['plan-card']}`}>
               <h3 className={s['detail-heading']}>招生计划</h3>
-              <button type="button" className={`${base['text-button']} ${base.blue}`} onClick={() => void navigator.push('/plandetail', { title, page: 1 })}>
+              <button type="button" className={`${base['text-button']} ${base.blue}`} onClick={() => void navigator.push('/plandetail', { title: asked, page: 1 })}>
                 点击查看
               </button>
             </section>
@@ -175,10 +177,10 @@ function Header({ detail }: { detail: Detail }): ReactNode {
 
 const MajorRow = memo(function MajorRow({ major }: { major: Major }): ReactNode {
   return (
-    <div className={s['major-row']} role="button" tabIndex={0} onClick={() => void navigator.push('/zyxiaolei', { title: major.majorName })}>
+    <div className={s['major-row']} {...pressable(() => void navigator.push('/zyxiaolei', { title: major.majorName }))}>
       <div className={s['major-row-name']}>{major.majorName}</div>
       <div className={s['major-row-chips']}>
-        <span className={s['major-chip']}>{major.category}</span>
+        {major.category !== null && <span className={s['major-chip']}>{major.category}</span>}
         {major.majorSubject !== null && <span className={s['major-chip']}>{major.majorSubject}</span>}
       </div>
     </div>

@@ -64,7 +64,7 @@ export function FollowStar({ followed, onFollowed, follow, unfollow, params }: F
       latest.current.onFollowed(wantFollow);
       colorToast(wantFollow ? '收藏成功' : '取消收藏成功', { ok: true });
     } else {
-      colorToast(env.msg === undefined || env.msg === null ? 'null' : String(env.msg), { ok: false });
+      colorToast(env.msg === undefined || env.msg === null || env.msg === '' ? '操作失败' : String(env.msg), { ok: false });
     }
   };
 

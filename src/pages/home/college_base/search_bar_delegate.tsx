@@ -9,12 +9,12 @@ import s from './college_base.module.css';
 export const COLLEGE_HINT = '请输入大学名称';
 
 /** The college-name search: rows are college names; a tap opens the college over the search. */
-export const searchBarDelegate: SearchDelegate<string> = {
+export const searchBarDelegate: SearchDelegate<string | null> = {
   hint: COLLEGE_HINT,
   async search(query) {
     const list = asList(asEnvelope(await request('searchSchoolName', 'get', { schoolName: query }))?.data);
     if (list === null) return null;
-    return list.map((row) => asText(asRecord(row)?.schoolName) ?? 'null');
+    return list.map((row) => asText(asRecord(row)?.schoolName));
   },
   renderRow: (name) => (
     <button type="button" className={searchRowClass} onClick={() => void navigator.push('/collegedetail', { title: name })}>

@@ -178,13 +178,13 @@ describe('the one-key filling page', () => {
     await user.click(rowText('大学地区、属性、类型等'));
     expect(await screen.findByText('分数等信息不完整，是否完善？')).toBeInTheDocument();
     await user.click(within(screen.getByRole('dialog')).getByRole('button', { name: '返回' }));
-    expect(navigator.names()).toEqual(['/myreport', '/onekeytoreport']);
+    await waitFor(() => expect(navigator.names()).toEqual(['/myreport', '/onekeytoreport']));
     await user.click(rowText('填报批次、填报类型等'));
     await user.click(await screen.findByRole('button', { name: '完善信息' }));
-    expect(navigator.names()).toEqual(['/myreport', '/onekeytoreport', '/scoresFill']);
+    await waitFor(() => expect(navigator.names()).toEqual(['/myreport', '/onekeytoreport', '/scoresFill']));
     act(() => navigator.pop());
     await user.click(screen.getByRole('button', { name: '选择专业意向' }));
-    expect(navigator.names()).toEqual(['/myreport', '/onekeytoreport', '/subchoose']);
+    await waitFor(() => expect(navigator.names()).toEqual(['/myreport', '/onekeytoreport', '/subchoose']));
   });
 
   it.each([
@@ -197,7 +197,7 @@ describe('the one-key filling page', () => {
     await open();
     fillModels();
     await user.click(rowText('大学地区、属性、类型等'));
-    expect(navigator.names().at(-1)).toBe('/collegechoose');
+    await waitFor(() => expect(navigator.names().at(-1)).toBe('/collegechoose'));
     act(() => navigator.pop(result));
     expect(await screen.findByText(shown, { selector: '.choose-text' })).toBeInTheDocument();
   });

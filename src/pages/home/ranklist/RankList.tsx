@@ -19,7 +19,7 @@ export const SOURCES = ['校友会', '岑泓远'] as const;
 export const tagOf = (source: string): number => (source === '岑泓远' ? 0 : 1);
 
 interface Row {
-  name: string;
+  name: string | null;
   tags: string[];
   logo: string | null;
 }
@@ -29,7 +29,7 @@ async function loadRanks(source: string): Promise<Row[]> {
   if (list === null) throw new Error(NO_ANSWER);
   return list.map((x) => {
     const r = asRecord(x) ?? {};
-    return { name: asText(r.schoolName) ?? 'null', tags: tagsOf(r.tags), logo: logoOf(r.logo) };
+    return { name: asText(r.schoolName), tags: tagsOf(r.tags), logo: logoOf(r.logo) };
   });
 }
 

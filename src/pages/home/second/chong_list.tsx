@@ -1,6 +1,6 @@
 import { memo, useCallback, useEffect, useRef, type ReactNode } from 'react';
-import { request } from '../../../service/service_method';
-import { asEnvelope, asList, asRecord, asText } from '../../../service/envelope';
+import { asRecord, asText } from '../../../service/envelope';
+import { fetchList } from '../../../util/future';
 import { NoData } from '../../noData';
 import { CenteredSpinner } from '../../../util/spinner';
 import { log } from '../../../util/log';
@@ -57,13 +57,12 @@ export function ChongList(props: ChongListProps): ReactNode {
     latest.current = props;
   });
 
+  // A page without a readable answer throws: the pager says so at the foot and asks it again.
   const _loadMore = async (page: number): Promise<PageOutcome> => {
-    const env = asEnvelope(await request('getMajorFirst2', 'get', majorFirstParams(latest.current, page, chance)));
-    if (env === null) {
+    const data = await fetchList('getMajorFirst2', 'get', majorFirstParams(latest.current, page, chance)).catch((error: unknown) => {
       log('获取推荐专业失败了');
-      return 'failed';
-    }
-    const data = asList(env.data);
+      throw error;
+    });
     if (data === null || data.length === 0) return 'empty';
     rowLists.append(opening, chance, recordsOf(data));
     return 'rows';

@@ -4,7 +4,8 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import { renderApp } from '../../../test/app';
 import { pairs, param, storeLogin, useStandIn } from '../../../test/harness';
 import { DEMO } from '../../../../server/controllers/base';
-import { freshLists, saveGroups, scrollList } from './test_helpers';
+import { FAULTS, freshLists, saveGroups, scrollList } from './test_helpers';
+import { NO_ANSWER } from '../../../util/future';
 
 const panels = () => [...document.querySelectorAll('.college-panel')] as HTMLElement[];
 const header = (i: number) => panels()[i].querySelector('.adm-collapse-panel-header') as HTMLElement;
@@ -58,14 +59,46 @@ describe('the college-first list', () => {
     await waitFor(async () => expect((await standIn.control.calls('/getInformationString')).map((e) => e.query).sort()).toEqual(['', `token=${token}`]));
   });
 
-  it('shows only NoData when the first page is empty', async () => {
+  it.each([
+    ['nothing matches the groups', null],
+    ['the answer has no list', '{"code":0,"msg":"成功","data":null}'],
+  ])('shows only NoData, and no failure, when the first page is empty: %s', async (_case, body) => {
     await saveGroups([{ title: '省份', data: ['火星'] }]);
+    if (body !== null) await standIn.control.fault('getSchoolFirst', { body, times: 1 });
     const user = userEvent.setup();
     renderApp({ name: '/findCollege' });
     await user.click(await screen.findByRole('tab', { name: '院校优先' }));
     expect(await screen.findByText('无数据...')).toBeInTheDocument();
     expect(screen.queryByText('山东省 物/化/生 560分 52000名')).toBeNull();
     expect(screen.queryByText('无用户信息')).toBeNull();
+    expect(screen.queryByRole('alert')).toBeNull();
+  });
+
+  it.each(FAULTS)('says the first page failed after %s, and "重试" asks it again and brings the colleges', async (_case, fault, text) => {
+    await standIn.control.fault('getSchoolFirst', { ...fault, times: 1 });
+    const user = userEvent.setup();
+    renderApp({ name: '/findCollege' });
+    await user.click(await screen.findByRole('tab', { name: '院校优先' }));
+    const alert = await screen.findByRole('alert');
+    expect(alert.textContent).toBe(`${text}重试`);
+    expect(screen.queryByText('无数据...')).toBeNull();
+    await user.click(within(alert).getByRole('button', { name: '重试' }));
+    await waitFor(() => expect(panels()).toHaveLength(10));
+    expect(screen.queryByRole('alert')).toBeNull();
+    expect(await pagesAsked()).toEqual(['0', '0']);
+  });
+
+  it.each(FAULTS)('says at the foot that a later page failed after %s, and asks the same page again on a tap', async (_case, fault, text) => {
+    const user = await open();
+    await standIn.control.fault('getSchoolFirst', { ...fault, times: 1 });
+    scrollList(list());
+    const foot = await within(list()).findByRole('alert');
+    expect(foot.textContent).toBe(`${text}重试`);
+    expect(foot.closest('.scroll-end-footer')).not.toBeNull();
+    await user.click(within(foot).getByRole('button', { name: '重试' }));
+    await waitFor(() => expect(panels()).toHaveLength(20));
+    expect(within(list()).queryByRole('alert')).toBeNull();
+    expect(await pagesAsked()).toEqual(['0', '1', '1']);
   });
 
   it('pages on scroll, retries a page that failed instead of skipping it, and ends on an empty page', async () => {
@@ -76,8 +109,10 @@ describe('the college-first list', () => {
     scrollList(list());
     await waitFor(async () => expect(await pagesAsked()).toEqual(['0', '1', '2']));
     await waitFor(() => expect(screen.queryByRole('status')).toBeNull());
+    expect(within(list()).getByRole('alert').textContent).toBe(`${NO_ANSWER}重试`);
     scrollList(list());
     await waitFor(() => expect(panels()).toHaveLength(30));
+    expect(within(list()).queryByRole('alert')).toBeNull();
     scrollList(list());
     scrollList(list());
     await waitFor(() => expect(panels()).toHaveLength(39));

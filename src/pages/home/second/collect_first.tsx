@@ -1,8 +1,8 @@
 import { memo, useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
 import { Collapse } from 'antd-mobile';
-import { request } from '../../../service/service_method';
-import { asEnvelope, asList, asText } from '../../../service/envelope';
-import { FutureView, useLoad } from '../../../util/future';
+import { asList, asText } from '../../../service/envelope';
+import { fetchList, FutureView, useLoad } from '../../../util/future';
+import { LoadFailed } from '../../../util/load_failed';
 import { NoData } from '../../noData';
 import { log } from '../../../util/log';
 import { filterParams, readChooseList, textsOf, type FilterGroup } from './filters';
@@ -53,23 +53,22 @@ export function CollectFirst(): ReactNode {
     setCity(profile.examProvince);
   };
 
-  /** One page of colleges. */
+  /** One page of colleges; throws when the page got no readable answer. */
   const _getData = async (page: number): Promise<PageOutcome> => {
     const v = st.current;
     if (v.examProvince === '' || v.score === null) await _getUserInfoString();
     const params = { examProvince: v.examProvince, page, score: v.score, size: 10, rank: v.rank, ...filterParams(v.chooseList), token: v.token };
-    const env = asEnvelope(await request('getSchoolFirst', 'get', params));
-    if (env === null) {
+    const data = await fetchList('getSchoolFirst', 'get', params).catch((error: unknown) => {
       log('获取推荐院校失败了');
-      return 'failed';
-    }
-    const data = asList(env.data);
+      throw error;
+    });
     if (data === null || data.length === 0) return 'empty';
     const more = recordsOf(data);
     setRows((r) => [...r, ...more]);
     return 'rows';
   };
 
+  // A first page that fails fails the load: the view says so and "重试" asks it again.
   const _gerData = async (): Promise<true> => {
     await Promise.all([
       getUserInfoText(null).then((t) => {
@@ -106,6 +105,13 @@ export function CollectFirst(): ReactNode {
     });
   }, []);
 
+  if (load.status === 'failed') {
+    return (
+      <div className={s['collect-first-view']}>
+        <LoadFailed page className={s['list-failed']} text={load.error} onRetry={start} />
+      </div>
+    );
+  }
   return (
     <div className={s['collect-first-view']}>
       <FutureView state={load} notStarted="请求中...">

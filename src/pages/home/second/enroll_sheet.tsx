@@ -5,8 +5,7 @@ import { asEnvelope, asList, asNumber, asRecord } from '../../../service/envelop
 import { useOverlayBack } from '../../../util/overlay';
 import { CenteredSpinner } from '../../../util/spinner';
 import { log } from '../../../util/log';
-import { NO_ANSWER } from '../../../util/future';
-import states from '../../../util/states.module.css';
+import { LoadFailed } from '../../../util/load_failed';
 import { ShowCollegeDetailTable } from './show_table';
 import s from './second.module.css';
 
@@ -36,10 +35,12 @@ export async function getTableData(target: SheetTarget): Promise<TableData | nul
   return { forecastRank: asNumber(data.forecastRank) ?? 0, enrollScores: asList(data.enrollScores) ?? [] };
 }
 
-/** One opening of the sheet: a spinner until its own answer, then the table, or the failure text without one. */
+/** One opening of the sheet: a spinner until its own answer, then the table, or the failure text and "重试". */
 function SheetBody({ target }: { target: SheetTarget }): ReactNode {
   // Undefined while the answer is out, null when none came.
   const [table, setTable] = useState<TableData | null | undefined>(undefined);
+  // Each try asks anew; only the latest try's answer is shown.
+  const [attempt, setAttempt] = useState(0);
   useEffect(() => {
     let alive = true;
     void getTableData(target)
@@ -50,15 +51,19 @@ function SheetBody({ target }: { target: SheetTarget }): ReactNode {
     return () => {
       alive = false;
     };
-  }, [target]);
+  }, [target, attempt]);
   return (
     <div className={s['sheet-panel']} onClick={(e) => e.stopPropagation()}>
       {table === undefined ? (
         <CenteredSpinner />
       ) : table === null ? (
-        <div className={`${states['center-fill']} ${states['state-text']}`} role="alert">
-          {NO_ANSWER}
-        </div>
+        <LoadFailed
+          page
+          onRetry={() => {
+            setTable(undefined);
+            setAttempt((n) => n + 1);
+          }}
+        />
       ) : (
         <ShowCollegeDetailTable
           majorName={target.majorName}

@@ -69,7 +69,7 @@ describe('the smart-filling screen', () => {
     await shown();
     if (arrow === null) act(() => navigator.back());
     else await user.click(arrow());
-    expect(navigator.names()).toEqual(['/myapp']);
+    await waitFor(() => expect(navigator.names()).toEqual(['/myapp']));
   });
 
   it('opens the filter page for smart filling', async () => {
@@ -77,7 +77,7 @@ describe('the smart-filling screen', () => {
     renderApp({ name: '/findCollege' });
     await shown();
     await user.click(screen.getByText('意向'));
-    expect(navigator.names()).toEqual(['/findCollege', '/select']);
+    await waitFor(() => expect(navigator.names()).toEqual(['/findCollege', '/select']));
     expect(await screen.findByText('条件筛选')).toBeInTheDocument();
   });
 
@@ -99,7 +99,7 @@ describe('the smart-filling screen', () => {
     expect(pairs(opened)).toEqual([['listId', String(id)]]);
     // Opened from smart filling, its back leads to the wish lists.
     act(() => navigator.back());
-    expect(navigator.names()).toEqual(['/choice']);
+    await waitFor(() => expect(navigator.names()).toEqual(['/choice']));
     const [, asked] = await standIn.control.calls('/getAllHandleWishId');
     expect(pairs(asked)).toEqual([
       ['phoneNum', DEMO.phoneNum],

@@ -4,7 +4,7 @@ import type { WishGrade } from './grades';
 
 /**
  * Page-level lists that outlive their pages for the rest of the run: the
- * filter groups on offer, and the rows of the three graded lists.
+ * filter groups on offer, and the rows of the three graded lists with where each first page stands.
  * `resetSecondLists()` puts them back as at start (tests, a change of user).
  */
 
@@ -34,7 +34,15 @@ export type Row = Record<string, unknown>;
 
 type RowLists = Record<WishGrade, Row[] | null>;
 
+/** Where a grade's first page stands in the current opening: asked, in, or failed with what to say. */
+export type FirstPage = 'asked' | 'in' | { failed: string };
+
+type FirstPages = Record<WishGrade, FirstPage>;
+
+const asked = (): FirstPages => ({ 冲: 'asked', 稳: 'asked', 保: 'asked' });
+
 let rows: RowLists = { 冲: [], 稳: [], 保: [] };
+let firsts: FirstPages = asked();
 let opening = 0;
 const listeners = new Set<() => void>();
 
@@ -48,6 +56,7 @@ export const rowLists = {
   open(): number {
     opening += 1;
     rows = { 冲: [], 稳: [], 保: [] };
+    firsts = asked();
     changed();
     return opening;
   },
@@ -62,6 +71,22 @@ export const rowLists = {
   replace(ticket: number, grade: WishGrade, list: Row[] | null): void {
     if (ticket !== opening) return;
     rows = { ...rows, [grade]: list };
+    firsts = { ...firsts, [grade]: 'in' };
+    changed();
+  },
+  first(grade: WishGrade): FirstPage {
+    return firsts[grade];
+  },
+  /** A grade's first page is asked (again). */
+  ask(ticket: number, grade: WishGrade): void {
+    if (ticket !== opening) return;
+    firsts = { ...firsts, [grade]: 'asked' };
+    changed();
+  },
+  /** A grade's first page got no readable answer; its rows stay as they were. */
+  fail(ticket: number, grade: WishGrade, why: string): void {
+    if (ticket !== opening) return;
+    firsts = { ...firsts, [grade]: { failed: why } };
     changed();
   },
   append(ticket: number, grade: WishGrade, list: readonly Row[]): void {
@@ -80,10 +105,16 @@ export function useRowList(grade: WishGrade): Row[] | null {
   return useSyncExternalStore(rowLists.subscribe, () => rowLists.get(grade));
 }
 
+/** Where the first page of one grade stands, re-rendering when that changes. */
+export function useFirstPage(grade: WishGrade): FirstPage {
+  return useSyncExternalStore(rowLists.subscribe, () => rowLists.first(grade));
+}
+
 export function resetSecondLists(): void {
   linkageList.splice(0, linkageList.length, ...freshLinkage());
   opening += 1;
   rows = { 冲: [], 稳: [], 保: [] };
+  firsts = asked();
   changed();
 }
 

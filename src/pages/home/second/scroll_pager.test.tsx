@@ -1,7 +1,9 @@
-import { act, fireEvent, render, screen } from '@testing-library/react';
+import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
+import userEvent from '@testing-library/user-event';
 import { useState, type ReactNode } from 'react';
 import { describe, expect, it } from 'vitest';
 import { ScrollEndList, usePaging } from './scroll_pager';
+import { BAD_ANSWER, LoadError, NO_ANSWER } from '../../../util/future';
 
 const ROW = 100;
 
@@ -66,5 +68,42 @@ describe('paging on scroll', () => {
 
     act(() => toEnd(list));
     expect(asked.map((a) => a.page)).toEqual([1, 2]);
+  });
+
+  it.each([
+    ['a page without an answer', () => Promise.resolve('failed' as const), NO_ANSWER],
+    ['a page that throws why', () => Promise.reject(new LoadError(BAD_ANSWER)), BAD_ANSWER],
+  ])('says at the foot that %s failed, keeps the end open, and asks the same page again on "重试"', async (_case, fail, text) => {
+    const asked: number[] = [];
+    let failing = true;
+    function Failing(): ReactNode {
+      const [rows, setRows] = useState(10);
+      const paging = usePaging(async (page) => {
+        asked.push(page);
+        if (failing) return fail();
+        setRows((n) => n + 10);
+        return 'rows';
+      }, 1);
+      return (
+        <ScrollEndList paging={paging} label="行">
+          {Array.from({ length: rows }, (_, i) => (
+            <div key={i} className="row" />
+          ))}
+        </ScrollEndList>
+      );
+    }
+    render(<Failing />);
+    const list = screen.getByRole('region', { name: '行' });
+    measure(list);
+    act(() => toEnd(list));
+    const foot = await screen.findByRole('alert');
+    expect(foot.textContent).toBe(`${text}重试`);
+    expect(screen.queryByText('到底了...')).toBeNull();
+
+    failing = false;
+    await userEvent.setup().click(within(foot).getByRole('button', { name: '重试' }));
+    await waitFor(() => expect(list.querySelectorAll('.row')).toHaveLength(20));
+    expect(screen.queryByRole('alert')).toBeNull();
+    expect(asked).toEqual([1, 1]);
   });
 });

@@ -81,13 +81,13 @@ describe('the filter page', () => {
     await waitFor(() => expect(hasDot('省份')).toBe(true));
     expect(screen.queryByRole('button', { name: '火星' })).toBeNull();
     await user.click(groupRow('关注专业'));
-    expect(screen.getByRole('button', { name: '计算机科学与技术' })).toHaveAttribute('aria-pressed', 'true');
+    expect(await screen.findByRole('button', { name: '计算机科学与技术' })).toHaveAttribute('aria-pressed', 'true');
 
     await user.click(screen.getByRole('button', { name: '重置' }));
     expect(hasDot('省份')).toBe(false);
     expect(screen.getByRole('button', { name: '计算机科学与技术' })).toHaveAttribute('aria-pressed', 'false');
     await user.click(document.querySelector('.route-page:not(.covered) .adm-nav-bar-back') as Element);
-    expect(navigator.names()).toEqual(['/build']);
+    await waitFor(() => expect(navigator.names()).toEqual(['/build']));
     expect(await stored()).toBe(before);
   });
 
@@ -96,10 +96,10 @@ describe('the filter page', () => {
     const user = await open();
     for (const title of ['办学性质', '院校类型', '专业大类']) {
       await user.click(groupRow(title));
-      expect(within(document.querySelector('.select-panel') as HTMLElement).getByText('当前数据为空')).toBeInTheDocument();
+      expect(await within(document.querySelector('.select-panel') as HTMLElement).findByText('当前数据为空')).toBeInTheDocument();
     }
     await user.click(groupRow('关注专业'));
-    expect(screen.getByRole('button', { name: '计算机科学与技术' })).toBeInTheDocument();
+    expect(await screen.findByRole('button', { name: '计算机科学与技术' })).toBeInTheDocument();
     expect(await control.calls('/findAllSchoolTypes')).toHaveLength(0);
 
     // The next visit fills the groups; when the first list then fails, every group keeps its values.
@@ -108,7 +108,7 @@ describe('the filter page', () => {
       act(() => void navigator.pushAndRemoveAll('/select', { id: '智能填报' }));
       await screen.findByRole('button', { name: '北京' });
       await user.click(groupRow('办学性质'));
-      expect(screen.getByRole('button', { name: '民办' })).toBeInTheDocument();
+      expect(await screen.findByRole('button', { name: '民办' })).toBeInTheDocument();
     }
   });
 
@@ -120,7 +120,7 @@ describe('the filter page', () => {
     expect(screen.getByRole('button', { name: '重置' })).toBeDisabled();
     expect(screen.getByRole('button', { name: '筛选' })).toBeDisabled();
     await user.click(groupRow('特色'));
-    expect(screen.getByRole('button', { name: '985' })).toBeInTheDocument();
+    expect(await screen.findByRole('button', { name: '985' })).toBeInTheDocument();
   });
 
   it('keeps its top bar with the back arrow while the lists are held', async () => {

@@ -2,11 +2,13 @@ import { act, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { renderApp } from '../../../test/app';
-import { pairs, param, storeLogin, useStandIn } from '../../../test/harness';
+import { pairs, param, settle, storeLogin, useStandIn } from '../../../test/harness';
 import { navigator } from '../../../routes/navigator';
 import { models } from '../../../model/providers';
 import { DEMO } from '../../../../server/controllers/base';
-import { freshLists, saveGroups, scrollList } from './test_helpers';
+import { FAULTS, freshLists, saveGroups, scrollList } from './test_helpers';
+import { NO_ANSWER } from '../../../util/future';
+import { kv } from '../../../platform/kv';
 
 const pane = (grade: string) => document.querySelector(`.grade-pane[data-grade="${grade}"]`) as HTMLElement;
 const rowsOf = (grade: string) => [...(pane(grade)?.querySelectorAll('.major-row') ?? [])] as HTMLElement[];
@@ -108,9 +110,11 @@ describe('the major-first lists', () => {
     await waitFor(() => expect(within(pane('冲')).queryByRole('status')).toBeNull());
     expect(rowsOf('冲')).toHaveLength(10);
     expect(within(pane('冲')).queryByText('到底了...')).toBeNull();
+    expect(within(listOf('冲')).getByRole('alert').textContent).toBe(`${NO_ANSWER}重试`);
 
     scrollList(listOf('冲'));
     await waitFor(() => expect(rowsOf('冲')).toHaveLength(20));
+    expect(within(listOf('冲')).queryByRole('alert')).toBeNull();
     expect(await pagesAsked('冲')).toEqual(['0', '1', '1']);
   });
 
@@ -119,8 +123,75 @@ describe('the major-first lists', () => {
     await standIn.control.fault('getMajorFirst2', { status: 500, times: 3 });
     act(() => void navigator.pushAndRemoveAll('/findCollege'));
     await waitFor(async () => expect(await standIn.control.calls('/getMajorFirst3')).toHaveLength(6));
-    expect(await within(pane('冲')).findByText('无数据...')).toBeInTheDocument();
+    expect(await within(pane('冲')).findByText(NO_ANSWER)).toBeInTheDocument();
     expect(document.querySelectorAll('.major-row')).toHaveLength(0);
+  });
+
+  it('says when the screen could not gather the profile, and "重试" gathers it again and brings the rows', async () => {
+    const read = kv.get.bind(kv);
+    vi.spyOn(kv, 'get').mockRejectedValueOnce(new Error('store closed')).mockImplementation(read);
+    const user = userEvent.setup();
+    renderApp({ name: '/findCollege' });
+    const alert = await within(pane('冲')).findByRole('alert');
+    expect(alert).toHaveTextContent(/^Error: /);
+    await user.click(within(alert).getByRole('button', { name: '重试' }));
+    await waitFor(() => expect(rowsOf('冲')).toHaveLength(10));
+  });
+
+  it.each(FAULTS)('says a first page failed after %s, in every tab, and "重试" asks only that tab\'s page again', async (_case, fault, text) => {
+    await standIn.control.fault('getMajorFirst2', { ...fault, times: 3 });
+    const user = userEvent.setup();
+    renderApp({ name: '/findCollege' });
+    const failure = async (grade: string) => {
+      const alert = await within(pane(grade)).findByRole('alert');
+      expect(alert.textContent).toBe(`${text}重试`);
+      return alert;
+    };
+    await user.click(within(await failure('冲')).getByRole('button', { name: '重试' }));
+    await waitFor(() => expect(rowsOf('冲')).toHaveLength(10));
+    expect(within(pane('冲')).queryByRole('alert')).toBeNull();
+    expect(await pagesAsked('冲')).toEqual(['0', '0']);
+    expect(await pagesAsked('稳')).toEqual(['0']);
+
+    // The other tabs keep their own failure until their own "重试".
+    for (const [grade, label] of [
+      ['稳', '较稳妥'],
+      ['保', '可保底'],
+    ]) {
+      await user.click(screen.getByRole('tab', { name: label }));
+      await user.click(within(await failure(grade)).getByRole('button', { name: '重试' }));
+      await waitFor(() => expect(rowsOf(grade)).toHaveLength(10));
+      expect(await pagesAsked(grade)).toEqual(['0', '0']);
+    }
+    expect(rowsOf('冲')).toHaveLength(10);
+    expect(await pagesAsked('冲')).toEqual(['0', '0']);
+    expect(screen.queryByText('无数据...')).toBeNull();
+  });
+
+  it.each([
+    ['an empty list', '[]'],
+    ['no list', 'null'],
+  ])('keeps "无数据..." for a first page with %s, without a failure', async (_case, data) => {
+    await standIn.control.fault('getMajorFirst2', { body: `{"code":0,"msg":"成功","data":${data}}`, times: 3 });
+    renderApp({ name: '/findCollege' });
+    expect(await within(pane('冲')).findByText('无数据...')).toBeInTheDocument();
+    expect(screen.queryByRole('alert')).toBeNull();
+    expect(screen.queryByRole('button', { name: '重试' })).toBeNull();
+  });
+
+  it.each(FAULTS)('says at the foot that a later page failed after %s, and asks the same page again on a tap', async (_case, fault, text) => {
+    const user = await open();
+    await standIn.control.fault('getMajorFirst2', { ...fault, times: 1 });
+    scrollList(listOf('冲'));
+    const foot = await within(listOf('冲')).findByRole('alert');
+    expect(foot.textContent).toBe(`${text}重试`);
+    expect(foot.closest('.scroll-end-footer')).not.toBeNull();
+    expect(rowsOf('冲')).toHaveLength(10);
+
+    await user.click(within(foot).getByRole('button', { name: '重试' }));
+    await waitFor(() => expect(rowsOf('冲')).toHaveLength(20));
+    expect(within(listOf('冲')).queryByRole('alert')).toBeNull();
+    expect(await pagesAsked('冲')).toEqual(['0', '1', '1']);
   });
 
   it('adds and cancels wishes with the tab’s grade, and the badge follows each reload', async () => {
@@ -185,22 +256,35 @@ describe('the major-first lists', () => {
     ['no answer', { mode: 'drop' as const }],
     ['a server error', { status: 500 }],
     ['an answer without the table', { body: '{"code":0,"msg":"成功","data":null}' }],
-  ])('ends the enrolment sheet in the failure text after %s, and asks anew at the next opening', async (_case, fault) => {
+  ])('ends the enrolment sheet in the failure text after %s, asks again on "重试" and anew at the next opening', async (_case, fault) => {
     const user = await open();
     const sheet = () => document.querySelector('.sheet-panel') as HTMLElement;
     const [a] = rowsOf('冲');
     const name = a.querySelector('.row-name')?.textContent ?? '';
-    await standIn.control.fault('getEnrollScores', { ...fault, times: 1 });
+    await standIn.control.fault('getEnrollScores', { ...fault, times: 2 });
     await user.click(within(a).getByText(name));
-    expect(await within(sheet()).findByRole('alert')).toHaveTextContent('网络连接失败，请检查网络后重试');
+    const alert = await within(sheet()).findByRole('alert');
+    expect(alert.textContent).toBe('网络连接失败，请检查网络后重试重试');
     expect(within(sheet()).queryByRole('status')).toBeNull();
 
+    // "重试" asks again in the same sheet (once it has slid in); the answer that comes then stands.
+    await waitFor(() => expect((sheet().closest('.adm-popup-body') as HTMLElement).style.pointerEvents).not.toBe('none'));
+    await user.click(within(alert).getByRole('button', { name: '重试' }));
+    await waitFor(async () => expect(await standIn.control.calls('/getEnrollScores')).toHaveLength(2));
+    await user.click(await within(sheet()).findByRole('button', { name: '重试' }));
+    expect(await within(sheet()).findByText('年份')).toBeInTheDocument();
+    expect(within(sheet()).queryByRole('alert')).toBeNull();
+    expect(await standIn.control.calls('/getEnrollScores')).toHaveLength(3);
+
     // Closed by back; the next opening asks again (not waiting for the closing animation to end).
+    await standIn.control.fault('getEnrollScores', { ...fault, times: 1 });
+    act(() => navigator.back());
+    await user.click(within(a).getByText(name));
+    expect(await within(sheet()).findByRole('alert')).toBeInTheDocument();
     act(() => navigator.back());
     await user.click(within(a).getByText(name));
     expect(await within(sheet()).findByText('年份')).toBeInTheDocument();
-    expect(within(sheet()).queryByRole('alert')).toBeNull();
-    expect(await standIn.control.calls('/getEnrollScores')).toHaveLength(2);
+    expect(await standIn.control.calls('/getEnrollScores')).toHaveLength(5);
   });
 
   it('asks the enrolment table at every opening and shows only the answer of the row it was opened for', async () => {
@@ -231,10 +315,8 @@ describe('the major-first lists', () => {
     await waitFor(() => expect(within(sheet() as HTMLElement).getByText('年份')).toBeInTheDocument());
     const shown = sheet()?.textContent ?? '';
     expect(shown).toContain(nameOf(b));
-    await act(async () => {
-      release();
-      await new Promise((r) => setTimeout(r, 50));
-    });
+    act(() => release());
+    await settle();
     expect(sheet()?.textContent).toBe(shown);
     expect(shown).toMatch(/2021预测最低录取位次\d+/);
 

@@ -1,16 +1,15 @@
 import { startTransition, useEffect, useState, type ReactNode } from 'react';
 import { Tabs } from 'antd-mobile';
-import { request } from '../../../service/service_method';
-import { asEnvelope, asList } from '../../../service/envelope';
-import { FutureView, useLoad } from '../../../util/future';
+import { errorText, fetchList, FutureView, useLoad } from '../../../util/future';
+import { LoadFailed } from '../../../util/load_failed';
 import { log } from '../../../util/log';
 import { GRADES, type WishGrade } from './grades';
 import { readChooseList, type FilterGroup } from './filters';
-import { rowLists } from './lists_store';
+import { rowLists, useFirstPage } from './lists_store';
 import { askExamProfile, getUserInfoText, NO_PROFILE, storedLogin } from './profile';
 import { UserInfoLine } from './user_info_line';
 import { ChongList, majorFirstParams, recordsOf } from './chong_list';
-import { createWishStore } from './wish_calls';
+import { createWishStore, type WishStore } from './wish_calls';
 import s from './second.module.css';
 
 /** What the page load gathers before the tabs are built. */
@@ -44,15 +43,21 @@ async function _getString(opening: number): Promise<PageValues> {
   };
 }
 
-/** The first page of one grade; a page without an answer leaves the grade's rows empty. */
+/** The first page of one grade; a page without a readable answer marks the grade failed, its rows left empty. */
 async function _getData(v: PageValues, risk: WishGrade): Promise<void> {
-  const env = asEnvelope(await request('getMajorFirst2', 'get', majorFirstParams(v, 0, risk)));
-  if (env === null) {
+  try {
+    const data = await fetchList('getMajorFirst2', 'get', majorFirstParams(v, 0, risk));
+    rowLists.replace(v.opening, risk, data === null ? null : recordsOf(data));
+  } catch (error) {
     log('获取推荐专业失败了');
-    return;
+    rowLists.fail(v.opening, risk, errorText(error));
   }
-  const data = asList(env.data);
-  rowLists.replace(v.opening, risk, data === null ? null : recordsOf(data));
+}
+
+/** Asks one grade's first page again, leaving the other grades as they are. */
+function retryGrade(v: PageValues, risk: WishGrade): void {
+  rowLists.ask(v.opening, risk);
+  void _getData(v, risk);
 }
 
 /** The page load; `onValues` gets the profile as soon as it is there, before the first pages are asked. */
@@ -80,7 +85,7 @@ async function _gerData(onValues: (v: PageValues) => void): Promise<PageValues> 
 export function SubjectFirst(): ReactNode {
   const [values, setValues] = useState<PageValues | null>(null);
   const [wishes] = useState(createWishStore);
-  const [load] = useLoad(() => _gerData(setValues));
+  const [load, reload] = useLoad(() => _gerData(setValues));
   // The tabs are drawn in a step after the screen's frame: their first measure lays the whole
   // view out, which would otherwise make one long task of the screen's first frame.
   const [tabsDrawn, setTabsDrawn] = useState(false);
@@ -123,27 +128,36 @@ export function SubjectFirst(): ReactNode {
             data-grade={g.grade}
           >
             {values === null || load.status === 'failed' ? (
-              <FutureView state={load} notStarted="请求中...">
+              <FutureView state={load} notStarted="请求中..." onRetry={reload}>
                 {() => null}
               </FutureView>
             ) : (
-              <ChongList
-                token={values.token}
-                rank={values.rank}
-                examProvince={values.examProvince}
-                score={values.score}
-                phoneNum={values.phoneNum}
-                chooseList={values.chooseList}
-                chance={g.grade}
-                opening={values.opening}
-                wishes={wishes}
-                ready={load.status === 'done'}
-              />
+              <GradePane values={values} grade={g.grade} wishes={wishes} loaded={load.status === 'done'} />
             )}
           </div>
         ))}
       </div>
     </div>
+  );
+}
+
+/** One grade's tab: its list, or the failure of its first page with "重试" for that page alone. */
+function GradePane({ values, grade, wishes, loaded }: { values: PageValues; grade: WishGrade; wishes: WishStore; loaded: boolean }): ReactNode {
+  const first = useFirstPage(grade);
+  if (loaded && typeof first === 'object') return <LoadFailed page className={s['list-failed']} text={first.failed} onRetry={() => retryGrade(values, grade)} />;
+  return (
+    <ChongList
+      token={values.token}
+      rank={values.rank}
+      examProvince={values.examProvince}
+      score={values.score}
+      phoneNum={values.phoneNum}
+      chooseList={values.chooseList}
+      chance={grade}
+      opening={values.opening}
+      wishes={wishes}
+      ready={loaded && first === 'in'}
+    />
   );
 }
 

@@ -1,4 +1,5 @@
 import { useEffect, useState, type ReactNode } from 'react';
+import { countOf } from '../../../util/args';
 import { Switch, Toast } from 'antd-mobile';
 import { CheckCircleFill } from 'antd-mobile-icons';
 import { request } from '../../../service/service_method';
@@ -37,6 +38,12 @@ interface Batch {
 }
 
 const shown = (x: unknown): string => asText(x) ?? (x === undefined || x === null ? '' : JSON.stringify(x));
+
+/** "共N个院校/M个专业志愿招生", a missing count left out with its word. */
+function placesText(b: Batch): string {
+  const counts = [countOf(b.schoolNum, '个院校'), countOf(b.majorNum, '个专业')].filter((t) => t !== '');
+  return counts.length === 0 ? '' : `共${counts.join('/')}志愿招生`;
+}
 
 function readBatches(x: unknown): Batch[] | null {
   const list = asList(asRecord(x)?.batches);
@@ -90,7 +97,7 @@ export function TianBaoPiCi(): ReactNode {
           <div key={i} className={open ? s['batch-row'] : `${s['batch-row']} ${s.closed}`} data-testid="batch-row">
             <div className={s['batch-text']}>
               <b>{b.name}</b>
-              {`（批次线${b.score ?? ''}）\n共${b.schoolNum}个院校/${b.majorNum}个专业志愿招生\n`}
+              {`（批次线${b.score ?? ''}）\n${placesText(b)}\n`}
               {open ? (
                 <>
                   推荐填报<span className={s.red}>55个</span>院校志愿

@@ -30,16 +30,16 @@ describe('guidance, construction, chat and study-together pages', () => {
     const bubbles = () => [...document.querySelectorAll('.chat-row')].map((r) => [r.classList.contains('right') ? 1 : 0, r.textContent]);
     await user.click(screen.getByRole('button', { name: '发送' }));
     await user.type(field, '能上山东大学吗{Enter}');
-    expect(bubbles()).toHaveLength(3);
+    await waitFor(() => expect(bubbles()).toHaveLength(3));
     expect((field as HTMLInputElement).value).toBe('能上山东大学吗');
     await user.click(screen.getByRole('button', { name: '发送' }));
-    expect(bubbles()).toEqual([
+    await waitFor(() => expect(bubbles()).toEqual([
       [0, WELCOME],
       [1, ''],
       [0, REPLY],
       [1, '能上山东大学吗'],
       [0, REPLY],
-    ]);
+    ]));
     expect((field as HTMLInputElement).value).toBe('');
   });
 
@@ -56,9 +56,9 @@ describe('guidance, construction, chat and study-together pages', () => {
     expect(screen.getAllByText('2020-10-21  11:48:26', { normalizer: (s) => s })).toHaveLength(4);
     expect(screen.getAllByText('67')).toHaveLength(4);
     await user.click(screen.getAllByText('冲稳保怎么选')[0]);
-    expect(navigator.names()).toEqual(['/studytogether']);
+    await waitFor(() => expect(navigator.names()).toEqual(['/studytogether']));
     await user.click(picture);
-    expect(navigator.names()).toEqual(['/studytogether', '/video']);
+    await waitFor(() => expect(navigator.names()).toEqual(['/studytogether', '/video']));
   });
 
   it('says "无数据列表" when the videos do not come', async () => {

@@ -1,26 +1,28 @@
 import { memo, type ReactNode } from 'react';
+import { pressable } from '../../../util/pressable';
 import { RightOutline } from 'antd-mobile-icons';
 import type { PageProps } from '../../../routes/page_props';
 import { navigator } from '../../../routes/navigator';
 import { asList, asRecord, asText } from '../../../service/envelope';
 import { fetchEnvelope, LoadError, BAD_ANSWER, useLoad } from '../../../util/future';
 import { LoaderPage } from '../../../util/loader_page';
-import { titleOf } from '../../../util/args';
+import { sentTitleOf, titleOf } from '../../../util/args';
 import s from './zhuanyeku.module.css';
 
+/** The answer's values; null where one is missing. */
 interface Major {
-  name: string;
-  level: string;
-  eduYear: string;
+  name: string | null;
+  level: string | null;
+  eduYear: string | null;
 }
 
 interface Subject {
-  sum: string;
-  classhour: string;
+  sum: string | null;
+  classhour: string | null;
   majors: Major[];
 }
 
-const shown = (x: unknown): string => asText(x) ?? 'null';
+const shown = (x: unknown): string | null => asText(x);
 
 async function getSub(firstSubject: string): Promise<Subject> {
   const env = await fetchEnvelope('findSecondSubjectByFirstSubject', 'get', { firstSubject });
@@ -39,10 +41,10 @@ async function getSub(firstSubject: string): Promise<Subject> {
 
 const MajorItem = memo(function MajorItem({ name, level, eduYear }: Major): ReactNode {
   return (
-    <div className={s['zyd-major']} role="button" tabIndex={0} onClick={() => void navigator.push('/zyxiaolei', { title: name })}>
+    <div className={s['zyd-major']} {...pressable(() => void navigator.push('/zyxiaolei', { title: name }))}>
       <div>
         <div className={s['zyd-major-name']}>{name}</div>
-        <div className={s['zyd-major-line']}>{`${level}   学制：${eduYear}`}</div>
+        <div className={s['zyd-major-line']}>{[level ?? '', eduYear === null ? '' : `学制：${eduYear}`].filter((t) => t !== '').join('   ')}</div>
       </div>
       <RightOutline />
     </div>
@@ -52,19 +54,19 @@ const MajorItem = memo(function MajorItem({ name, level, eduYear }: Major): Reac
 /** The majors of one first-level subject, under its count and course card. */
 export function ZhuanYeDetailListPage({ arguments: args }: PageProps): ReactNode {
   const title = titleOf(args);
-  const [state, reload] = useLoad(() => getSub(title));
+  const [state, reload] = useLoad(() => getSub(sentTitleOf(args)));
   return (
     <LoaderPage title={title} state={state} scroll={false} onRetry={reload}>
       {(sub) => (
         <div className={s['zyd-body']}>
           <div className={s['zyd-count']}>
-            包含{sub.sum}个专业
+            {sub.sum === null ? '' : `包含${sub.sum}个专业`}
           </div>
           <div className={s['course-card']}>
             <img src="/images/background.png" alt="" />
             <div>
               <div className={s['course-card-title']}>{title}专业解读</div>
-              <div>共{sub.classhour}个课时</div>
+              <div>{sub.classhour === null ? '' : `共${sub.classhour}个课时`}</div>
             </div>
           </div>
           <div className={s['zyd-list']}>

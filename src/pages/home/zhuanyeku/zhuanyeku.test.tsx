@@ -59,7 +59,7 @@ describe('the majors library', () => {
     await user.click(await screen.findByRole('button', { name: /专业关键词/ }));
     await user.type(await screen.findByPlaceholderText('搜索专业名称'), '法');
     await user.click(await screen.findByRole('button', { name: '法学' }));
-    expect(navigator.names()).toEqual(['/zyk', '/zyxiaolei']);
+    await waitFor(() => expect(navigator.names()).toEqual(['/zyk', '/zyxiaolei']));
     expect((await standIn.control.calls('/searchMajor')).map((e) => param(e, 'majorName'))).toEqual(['', '法']);
   });
 

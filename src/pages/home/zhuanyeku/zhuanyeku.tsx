@@ -1,4 +1,6 @@
 import { memo, type ReactNode } from 'react';
+import { pressable } from '../../../util/pressable';
+import { countOf } from '../../../util/args';
 import { RightOutline, SearchOutline } from 'antd-mobile-icons';
 import { request } from '../../../service/service_method';
 import { asEnvelope, asList, asRecord, asText } from '../../../service/envelope';
@@ -15,7 +17,7 @@ import s from './zhuanyeku.module.css';
 export const MAJOR_HINT = '搜索专业名称';
 
 /** The major search: rows are major names; a tap puts the major's page in place of the search. */
-export const majorSearchDelegate: SearchDelegate<string> = {
+export const majorSearchDelegate: SearchDelegate<string | null> = {
   hint: MAJOR_HINT,
   empty: null,
   async search(query) {
@@ -23,7 +25,7 @@ export const majorSearchDelegate: SearchDelegate<string> = {
     if (env === null) return null;
     if (env.data === undefined || env.data === null) return [];
     const list = asList(env.data);
-    return list === null ? null : list.map((x) => asText(asRecord(x)?.name) ?? 'null');
+    return list === null ? null : list.map((x) => asText(asRecord(x)?.name));
   },
   renderRow: (name) => (
     <button type="button" className={searchRowClass} onClick={() => void navigator.pushReplacement('/zyxiaolei', { title: name })}>
@@ -32,13 +34,14 @@ export const majorSearchDelegate: SearchDelegate<string> = {
   ),
 };
 
+/** The answer's values; null where one is missing. */
 interface FirstSubject {
-  name: string;
-  num: string;
+  name: string | null;
+  num: string | null;
 }
 
 interface Category {
-  category: string;
+  category: string | null;
   subjects: FirstSubject[] | null;
 }
 
@@ -57,13 +60,13 @@ async function findAllFirstSubject(): Promise<Category[] | null> {
       const c = asRecord(x) ?? {};
       const subs = asList(c.firSubList);
       return {
-        category: asText(c.category) ?? 'null',
+        category: asText(c.category),
         subjects:
           subs === null
             ? null
             : subs.map((sub) => {
                 const r = asRecord(sub) ?? {};
-                return { name: asText(r.name) ?? 'null', num: asText(r.num) ?? 'null' };
+                return { name: asText(r.name), num: asText(r.num) };
               }),
       };
     });
@@ -75,10 +78,10 @@ async function findAllFirstSubject(): Promise<Category[] | null> {
 
 const SubjectRow = memo(function SubjectRow({ name, num }: FirstSubject): ReactNode {
   return (
-    <div className={s['subject-row']} role="button" tabIndex={0} onClick={() => void navigator.push('/zydetail', { title: name })}>
+    <div className={s['subject-row']} {...pressable(() => void navigator.push('/zydetail', { title: name }))}>
       <span className={s['subject-name']}>{name}</span>
       <span className={s['subject-count']}>
-        {num}个专业
+        {countOf(num, '个专业')}
         <RightOutline />
       </span>
     </div>

@@ -9,7 +9,7 @@ import { LoaderPage } from '../../../util/loader_page';
 import { NoMsg } from '../../../noMsg';
 import { FollowStar } from '../college_base/follow_star';
 import { KnowMore } from '../college_base/know_more';
-import { titleOf } from '../../../util/args';
+import { sentTitleOf, titleOf } from '../../../util/args';
 import s from './zhuanyeku.module.css';
 
 interface FollowCheck {
@@ -34,7 +34,7 @@ export function hasDirection(x: unknown): x is string {
 
 /** One major: follow star and its summary. */
 export function ZhuanYeXiaoLei({ arguments: args }: PageProps): ReactNode {
-  const title = titleOf(args);
+  const title = sentTitleOf(args);
   const [check, recheck] = useLoad(() => checkMajor(title));
   const [followed, setFollowed] = useState<boolean | null>(null);
   const checked = check.status === 'done' ? check.data : null;
@@ -49,7 +49,7 @@ export function ZhuanYeXiaoLei({ arguments: args }: PageProps): ReactNode {
       />
     );
   return (
-    <LoaderPage title={title} state={check} right={star} onBack={() => navigator.pop(true)} onRetry={recheck}>
+    <LoaderPage title={titleOf(args)} state={check} right={star} onBack={() => navigator.pop(true)} onRetry={recheck}>
       {() => <DetailBody title={title} />}
     </LoaderPage>
   );
@@ -64,7 +64,7 @@ async function getSub(secondSubject: string): Promise<Summary> {
   return asRecord(env.data);
 }
 
-const text = (x: unknown): string => asText(x) ?? 'null';
+const text = (x: unknown): string => asText(x) ?? '';
 
 function DetailBody({ title }: { title: string }): ReactNode {
   const [state, reload] = useLoad(() => getSub(title));

@@ -1,7 +1,7 @@
 import { act, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { storeLogin, useStandIn } from '../../../test/harness';
+import { handled, storeLogin, useStandIn } from '../../../test/harness';
 import { renderApp } from '../../../test/app';
 import { navigator } from '../../../routes/navigator';
 import { schoolTags, _info } from './follow_tabs';
@@ -188,7 +188,7 @@ describe('my follows', () => {
     await open();
     await waitFor(() => expect(rowNames()).toEqual(['山东大学', '青岛大学']));
     await userEvent.click(screen.getByText('青岛大学'));
-    expect(navigator.names()).toEqual(['/mymajor', '/collegedetail']);
+    await waitFor(() => expect(navigator.names()).toEqual(['/mymajor', '/collegedetail']));
     await waitFor(() => expect(document.querySelector('[data-route="/collegedetail"]')?.textContent).toContain('青岛大学'));
     act(() => navigator.pop());
     await new Promise((r) => setTimeout(r, 100));
@@ -226,8 +226,8 @@ describe('my follows', () => {
     await control.fault('getAllFollowSchool', { status: 500, times: 1 });
     await userEvent.click(screen.getByText('青岛大学'));
     act(() => navigator.pop(true));
-    await waitFor(async () => expect(await control.calls('/getAllFollowSchool')).toHaveLength(2));
-    await new Promise((r) => setTimeout(r, 50));
+    await handled('/getAllFollowSchool', 2);
+    expect(await control.calls('/getAllFollowSchool')).toHaveLength(2);
     expect(rowNames()).toEqual(['山东大学', '青岛大学']);
     expect(screen.queryByRole('alert')).toBeNull();
   });
@@ -257,13 +257,13 @@ describe('my follows', () => {
       expect(screen.getByText('1280')).toBeInTheDocument();
 
       await userEvent.click(screen.getByText('填报志愿前要看清的五件事'));
-      expect(navigator.names()).toEqual(['/mymajor', '/focusdetail']);
+      await waitFor(() => expect(navigator.names()).toEqual(['/mymajor', '/focusdetail']));
       act(() => navigator.pop(true));
       expect(spinner()).toBeNull();
       await waitFor(async () => expect(await control.calls('/getFollowClassAndArticle')).toHaveLength(2));
 
       await userEvent.click(screen.getByText('新高考选科与专业要求'));
-      expect(navigator.names()).toEqual(['/mymajor', '/lessondetail']);
+      await waitFor(() => expect(navigator.names()).toEqual(['/mymajor', '/lessondetail']));
       act(() => navigator.pop());
       await new Promise((r) => setTimeout(r, 100));
       expect(await control.calls('/getFollowClassAndArticle')).toHaveLength(2);

@@ -2,7 +2,7 @@ import { act, fireEvent, screen, waitFor, within } from '@testing-library/react'
 import userEvent, { type UserEvent } from '@testing-library/user-event';
 import { Toast } from 'antd-mobile';
 import { afterEach, beforeEach, describe, expect, it, vi, type MockInstance } from 'vitest';
-import { storeLogin, useStandIn } from '../../../test/harness';
+import { handled, storeLogin, useStandIn } from '../../../test/harness';
 import { renderApp } from '../../../test/app';
 import { navigator } from '../../../routes/navigator';
 import { overlayCount } from '../../../util/overlay';
@@ -227,8 +227,8 @@ describe('the exam profile page', () => {
     await waitFor(() => expect(rangeLine()).not.toBeNull());
     const latest = rangeLine();
     release();
-    await waitFor(async () => expect(await control.calls('/rankByScore')).toHaveLength(4));
-    await new Promise((r) => setTimeout(r, 50));
+    await handled('/rankByScore', 4);
+    expect(await control.calls('/rankByScore')).toHaveLength(4);
     expect(rangeLine()).toBe(latest);
     // 52000 fits 560 in 山东 but not 5.
     await user.type(field('请输入高考排名'), '52000');

@@ -1,4 +1,5 @@
 import { useEffect, useReducer, useRef, useState, type MouseEvent, type ReactNode } from 'react';
+import { pressable } from '../../../util/pressable';
 import { CenterPopup, Input, Toast } from 'antd-mobile';
 import { RightOutline } from 'antd-mobile-icons';
 import { PageFrame } from '../../../util/PageFrame';
@@ -129,7 +130,7 @@ interface ChooseBoxProps {
 /** A row that opens a picker when tapped anywhere on it. */
 function ChooseBox({ label, value, hint, locked = false, onTap }: ChooseBoxProps): ReactNode {
   return (
-    <div className={s['sf-row']} role="button" onClick={onTap}>
+    <div className={s['sf-row']} {...pressable(onTap)}>
       <span className={s['sf-label']}>
         <i>*</i>
         {label}
@@ -399,9 +400,9 @@ export function ScoresFill(): ReactNode {
         <ChooseBox label="高考省份" value={f.region} hint="省份一经确认不可修改" locked={locked} onTap={() => void _incrementCounter()} />
         <div className={s['sf-note']}>
           注：高考出分前，本产品每天可修改一次成绩，高考出分后，高三用户只能设置一次高考成绩。（非高三用户，高考出分后至填志愿期间，暂停使用填志愿功能）
-          <span className={s['sf-tips']} role="button" aria-label="高考成绩修改说明" onClick={showTips}>
+          <button type="button" className={s['sf-tips']} aria-label="高考成绩修改说明" onClick={showTips}>
             <QuestionMark />
-          </span>
+          </button>
         </div>
         <ChooseBox label="高考科目" value={f.subjects} hint="请选择高考科目" onTap={() => void chooseSubjects()} />
         <InputBox label="总分" value={f.score} hint="请输入高考预估分数" onChange={onScore} />

@@ -83,7 +83,8 @@ export function CheckPw(): ReactNode {
           autoComplete="current-password"
           onDone={() => (document.activeElement as HTMLElement | null)?.blur()}
         />
-        <button type="button" className={s['pw-link']} onClick={onLink}>
+        {/* Busy until the server has said whether a password is set: a tap meanwhile does nothing. */}
+        <button type="button" className={s['pw-link']} onClick={onLink} aria-busy={hasPassword === 'asking'}>
           未设置原密码请点击这里
         </button>
         <div className={s['pw-gap']} />

@@ -8,6 +8,8 @@ import { models } from '../../../model/providers';
 import { kv } from '../../../platform/kv';
 import { rowLists } from '../../home/second/lists_store';
 import { DEMO, HEBEI_USER } from '../../../../server/controllers/base';
+import { _getSetUp, LOG_OUT_WAIT_MS } from './setup';
+import { CLOSE_AFTER_MS } from './change_password';
 
 describe('settings and passwords', () => {
   const standIn = useStandIn();
@@ -49,6 +51,23 @@ describe('settings and passwords', () => {
       const [call] = await control.calls('/logOut');
       expect(call.method).toBe('POST');
       expect(call.query).toBe(`token=t-${DEMO.phoneNum}`);
+    });
+
+    it('ends the session after a few seconds when the server never answers', async () => {
+      vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+      await control.fault('logOut', { mode: 'hang' });
+      await storeLogin(standIn.srv, DEMO.phoneNum);
+      let done = false;
+      const out = _getSetUp().then(() => (done = true));
+      // The log-out reaches the server before the clock moves (polled on the real clock).
+      await expect.poll(async () => (await control.calls('/logOut')).length).toBe(1);
+      await vi.advanceTimersByTimeAsync(LOG_OUT_WAIT_MS - 100);
+      expect(done).toBe(false);
+      await vi.advanceTimersByTimeAsync(200);
+      await expect.poll(() => done).toBe(true);
+      await out;
+      expect(await kv.get('TOKEN')).toBeNull();
+      expect(navigator.names()).toEqual(['/signin']);
     });
 
     it('revokes the login on the server', async () => {
@@ -104,8 +123,7 @@ describe('settings and passwords', () => {
 
     it('opens the change page by the link only for a clear "no password"', async () => {
       await open('/checkpw', HEBEI_USER);
-      await waitFor(async () => expect(await control.calls('/passWordOrNot')).toHaveLength(1));
-      await new Promise((r) => setTimeout(r, 50));
+      await waitFor(() => expect(screen.getByText('未设置原密码请点击这里')).toHaveAttribute('aria-busy', 'false'));
       await userEvent.click(screen.getByText('未设置原密码请点击这里'));
       await screen.findByPlaceholderText('请再次输入密码');
       expect(navigator.names()).toEqual(['/setup', '/changepw']);
@@ -117,8 +135,7 @@ describe('settings and passwords', () => {
     ])('stays closed when the question gets %s', async (_, fault) => {
       await control.fault('passWordOrNot', fault);
       await open('/checkpw', HEBEI_USER);
-      await waitFor(async () => expect(await control.calls('/passWordOrNot')).toHaveLength(1));
-      await new Promise((r) => setTimeout(r, 50));
+      await waitFor(() => expect(screen.getByText('未设置原密码请点击这里')).toHaveAttribute('aria-busy', 'false'));
       await userEvent.click(screen.getByText('未设置原密码请点击这里'));
       expect(await screen.findByText('错误提交')).toBeInTheDocument();
       expect(navigator.names()).toEqual(['/setup', '/checkpw']);
@@ -127,8 +144,7 @@ describe('settings and passwords', () => {
     it('ignores link taps within a second of the page opening or the last tap', async () => {
       vi.useFakeTimers({ toFake: ['Date'] });
       await open('/checkpw');
-      await waitFor(async () => expect(await control.calls('/passWordOrNot')).toHaveLength(1));
-      await new Promise((r) => setTimeout(r, 50));
+      await waitFor(() => expect(screen.getByText('未设置原密码请点击这里')).toHaveAttribute('aria-busy', 'false'));
       const link = screen.getByText('未设置原密码请点击这里');
       await userEvent.click(link);
       vi.setSystemTime(Date.now() + 500);
@@ -145,8 +161,7 @@ describe('settings and passwords', () => {
     async function openChange() {
       await open('/setup', HEBEI_USER);
       await userEvent.click(screen.getByText('设置密码'));
-      await waitFor(async () => expect(await control.calls('/passWordOrNot')).toHaveLength(1));
-      await new Promise((r) => setTimeout(r, 50));
+      await waitFor(() => expect(screen.getByText('未设置原密码请点击这里')).toHaveAttribute('aria-busy', 'false'));
       await userEvent.click(screen.getByText('未设置原密码请点击这里'));
       await screen.findByPlaceholderText('请再次输入密码');
     }
@@ -200,6 +215,8 @@ describe('settings and passwords', () => {
     });
 
     it('shows a refusal in red and stays', async () => {
+      // The page's timers run on a clock the test moves on; everything else keeps real time.
+      vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'], shouldAdvanceTime: true });
       await control.fault('setPassWord', { body: '{"code":1,"msg":"失败","data":"请先验证原密码"}' });
       await openChange();
       await userEvent.type(screen.getByPlaceholderText('请输入密码'), 'abc123');
@@ -207,7 +224,8 @@ describe('settings and passwords', () => {
       await userEvent.click(confirm());
       expect(await screen.findByText('请先验证原密码')).toBeInTheDocument();
       expect(document.querySelector('.me-toast-bad')).not.toBeNull();
-      await new Promise((r) => setTimeout(r, 1100));
+      // Past the time a saved password closes the page after.
+      await act(() => vi.advanceTimersByTimeAsync(CLOSE_AFTER_MS + 100));
       expect(navigator.names()).toEqual(['/setup', '/changepw']);
     });
   });

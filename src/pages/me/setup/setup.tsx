@@ -1,7 +1,7 @@
 import { useRef, type ReactNode } from 'react';
 import { Button } from 'antd-mobile';
 import { LockOutline, RightOutline } from 'antd-mobile-icons';
-import { request } from '../../../service/service_method';
+import { request, TIMED_OUT, withinTime } from '../../../service/service_method';
 import { asEnvelope } from '../../../service/envelope';
 import { kv, Keys } from '../../../platform/kv';
 import { resetModels } from '../../../model/providers';
@@ -21,13 +21,8 @@ export const LOG_OUT_WAIT_MS = 3000;
  */
 export async function _getSetUp(): Promise<void> {
   const token = (await kv.get(Keys.TOKEN).catch(() => null)) ?? '';
-  let timer: ReturnType<typeof setTimeout> | undefined;
-  const gaveUp = new Promise<null>((resolve) => {
-    timer = setTimeout(() => resolve(null), LOG_OUT_WAIT_MS);
-  });
-  const res = await Promise.race([request('logOut', 'post', { token }), gaveUp]);
-  clearTimeout(timer);
-  const code = asEnvelope(res)?.code;
+  const res = await withinTime(request('logOut', 'post', { token }), LOG_OUT_WAIT_MS);
+  const code = res === TIMED_OUT ? undefined : asEnvelope(res)?.code;
   log('logOut', code === 0 || code === 491 || code === 492 ? 'accepted' : 'not confirmed');
   await clearToken();
   resetModels();

@@ -83,15 +83,28 @@ describe('the wish list detail', () => {
     ['a move', 'the system back'],
     ['a deletion by button', 'the back arrow'],
     ['a deletion by button', 'the system back'],
-  ])('while %s is out, %s leaves the list at once', async (action, way) => {
+  ])('while %s is out, %s leaves the list at once, and the answer that comes after is dropped', async (action, way) => {
     const user = userEvent.setup();
     const list = seedList(standIn.srv, DEMO.phoneNum, 2);
     renderApp({ name: '/myapp' });
     act(() => void navigator.push('/choicedetail', { title: `志愿表单${list.wishNum}`, id: list.id }));
     await shown(2);
     const key = action === 'a move' ? 'upOrDownWish' : 'deleteWishFromList';
-    // The answer comes only after the user has left.
-    await standIn.control.fault(key, { mode: 'hang', times: 1 });
+    // A refusal, held until the user has left: taken, it would toast and (for a deletion) load the list again.
+    await standIn.control.fault(key, { body: '{"code":1,"msg":"来晚了"}', times: 1 });
+    const realFetch = globalThis.fetch;
+    let release: () => void = () => undefined;
+    const held = new Promise<void>((r) => (release = r));
+    let delivered: () => void = () => undefined;
+    const answered = new Promise<void>((r) => (delivered = r));
+    vi.spyOn(globalThis, 'fetch').mockImplementation(async (input, init) => {
+      const res = await realFetch(input, init);
+      if (String(input).includes(`/${key}?`)) {
+        await held;
+        setTimeout(delivered);
+      }
+      return res;
+    });
     if (action === 'a move') await user.click(button(0, '下移'));
     else {
       await user.click(button(0, '删除'));
@@ -100,6 +113,15 @@ describe('the wish list detail', () => {
     await waitFor(() => expect(pending()).not.toBeNull());
     if (way === 'the back arrow') await user.click(backArrow());
     else act(() => navigator.back());
+    expect(navigator.names()).toEqual(['/myapp']);
+    const loads = (await standIn.control.calls('/getAllWishByListId2')).length;
+    release();
+    await answered;
+    // The page's own handling of the answer runs on the next turns once the body is read.
+    await new Promise((r) => setTimeout(r, 100));
+    expect(await standIn.control.calls(`/${key}`)).toHaveLength(1);
+    expect(toasts.all()).toEqual([]);
+    expect(await standIn.control.calls('/getAllWishByListId2')).toHaveLength(loads);
     expect(navigator.names()).toEqual(['/myapp']);
   });
 
@@ -172,7 +194,7 @@ describe('the wish list detail', () => {
     act(() => void navigator.push('/choicedetail', { title: '志愿表单1', id: list.id, from }));
     await shown(1);
     await user.click(document.querySelector('.route-page:not(.covered) .adm-nav-bar-back') as HTMLElement);
-    expect(navigator.names()).toEqual(names);
+    await waitFor(() => expect(navigator.names()).toEqual(names));
   });
 
   it.each([

@@ -50,7 +50,7 @@ describe('the wish lists', () => {
     renderApp({ name: '/choice' });
     await shown(3);
     await user.click(within(row('志愿表单1')).getByText('已填报2个志愿'));
-    expect(navigator.names()).toEqual(['/choice', '/choicedetail']);
+    await waitFor(() => expect(navigator.names()).toEqual(['/choice', '/choicedetail']));
     expect(await screen.findByText('+添加志愿')).toBeInTheDocument();
   });
 

@@ -45,11 +45,11 @@ export function showSimpleDialog(title: ReactNode, content: ReactNode): Promise<
 
 /** The text form of a list: "[a, b]", "[]" when empty. */
 export function listText(items: readonly unknown[]): string {
-  return `[${items.map(valueText).join(', ')}]`;
+  return `[${items.filter((v) => v !== null && v !== undefined).map(valueText).join(', ')}]`;
 }
 
 function valueText(v: unknown): string {
-  if (v === null || v === undefined) return 'null';
+  if (v === null || v === undefined) return '';
   if (Array.isArray(v)) return listText(v);
   if (typeof v === 'object') return JSON.stringify(v);
   return String(v as string | number | boolean);
