@@ -793,11 +793,10 @@ async function oneTapFigures(browser) {
   return times;
 }
 
-/** One line per button: the first tap's and the later tap's time to the frame, median / worst. */
+/** One line per button: the first tap's and the later tap's time to the frame, median / worst (every run's value). */
 function oneTapLines(times) {
-  const mw = (xs) => `${ms(median(xs.map((x) => x ?? Infinity)))} / ${ms(Math.max(...xs.map((x) => x ?? Infinity)))}`;
   for (const [text, { first, later }] of times) {
-    line(`"${text}" to the frame within a second of the home tab (median / worst of ${first.length})`, `first tap ${mw(first)}, later ${mw(later)}`);
+    console.log(`"${text}" to the frame within a second of the home tab: first tap ${spread(first)}; later ${spread(later)}`);
   }
 }
 
