@@ -1,12 +1,9 @@
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { atRest, checkScreen, expectStack, openSignedIn, queryOf, scrollToEnd, shot, top, usePhone } from './support';
+import { atRest, checkScreen, expectStack, listLength, openSignedIn, queryOf, scrollToEnd, shot, top, usePhone } from './support';
 import { DEMO, HEBEI_USER } from '../server/controllers/base';
 
 const pane = (page: Page, grade: string) => page.locator(`.grade-pane[data-grade="${grade}"]`);
-
-/** The rows a graded list holds: only those near the screen are in the page, and each tells the list's length. */
-const rowsIn = async (list: ReturnType<Page['locator']>) => Number(await list.locator('[role="listitem"]').first().getAttribute('aria-setsize'));
 
 describe('smart filling at phone size', () => {
   const phone = usePhone();
@@ -18,7 +15,7 @@ describe('smart filling at phone size', () => {
     await page.getByText('开始智能填报').click();
     await page.getByText('山东省 物/化/生 560分 52000名').waitFor();
     const chong = pane(page, '冲');
-    await expect.poll(() => chong.locator('.major-row').count()).toBe(10);
+    await expect.poll(() => listLength(chong)).toBe(10);
     await shot(page, 'findcollege-chong');
     await checkScreen(page, 'the 冲 tab');
 
@@ -27,14 +24,14 @@ describe('smart filling at phone size', () => {
       ['可保底', '保'],
     ]) {
       await page.getByRole('tab', { name: label }).click();
-      await expect.poll(() => pane(page, grade).locator('.major-row').count()).toBe(10);
+      await expect.poll(() => listLength(pane(page, grade))).toBe(10);
       await shot(page, `findcollege-${grade}`);
       await checkScreen(page, `the ${grade} tab`);
     }
     await page.getByRole('tab', { name: '可冲击' }).click();
 
     await scrollToEnd(chong.getByTestId('scroll-list'));
-    await expect.poll(() => rowsIn(chong)).toBe(20);
+    await expect.poll(() => listLength(chong)).toBe(20);
     // Only the rows near the screen are in the page: with the last row in sight (short of the end), the first are not.
     await chong.getByTestId('scroll-list').evaluate((el) => el.scrollTo(0, el.scrollHeight - el.clientHeight - 160));
     await expect.poll(() => chong.locator('[role="listitem"]').last().getAttribute('aria-posinset')).toBe('20');
@@ -54,7 +51,7 @@ describe('smart filling at phone size', () => {
     await page.goBack();
     await expectStack(page, ['/myapp', '/findCollege']);
     await expect.poll(() => list.evaluate((el) => el.scrollTop)).toBe(scrolled);
-    await expect.poll(() => rowsIn(chong)).toBe(20);
+    await expect.poll(() => listLength(chong)).toBe(20);
     await expect.poll(() => chong.locator('[role="listitem"]').last().getAttribute('aria-posinset')).toBe('20');
 
     await chong.locator('.major-row').first().click();
@@ -76,7 +73,7 @@ describe('smart filling at phone size', () => {
     const { page } = phone;
     await openSignedIn(page, HEBEI_USER, '/findCollege');
     const chong = pane(page, '冲');
-    await expect.poll(() => chong.locator('.major-row').count()).toBe(10);
+    await expect.poll(() => listLength(chong)).toBe(10);
     await chong.getByRole('button', { name: '加入志愿' }).first().click();
     await chong.getByRole('button', { name: '已加入' }).waitFor();
     await expect.poll(() => page.locator('.wish-badge').textContent()).toBe('1');
@@ -103,7 +100,7 @@ describe('smart filling at phone size', () => {
   it('narrows the rows to the chosen province after 筛选', async () => {
     const { page } = phone;
     await openSignedIn(page, DEMO.phoneNum, '/findCollege');
-    await expect.poll(() => pane(page, '冲').locator('.major-row').count()).toBe(10);
+    await expect.poll(() => listLength(pane(page, '冲'))).toBe(10);
     await page.getByText('意向').click();
     await page.getByText('条件筛选').waitFor();
     await page.getByText('专业大类').click();

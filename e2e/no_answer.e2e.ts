@@ -1,6 +1,6 @@
 import type { Locator, Page } from 'playwright-core';
 import { describe, expect, inject, it } from 'vitest';
-import { appUrl, checkScreen, expectStack, openSignedIn, scaled, shot, standIn, usePhone } from './support';
+import { appUrl, checkScreen, expectStack, listLength, openSignedIn, scaled, shot, standIn, usePhone } from './support';
 import { DEMO } from '../server/controllers/base';
 
 /** What a load without an answer says, and one with an answer that cannot be read. */
@@ -104,7 +104,7 @@ describe('a server that never answers', () => {
         await checkScreen(page, 'smart filling after its lists gave up');
       }
       await failed.getByRole('button', { name: '重试' }).click();
-      await expect.poll(() => tab.locator('.major-row').count()).toBe(10);
+      await expect.poll(() => listLength(tab)).toBe(10);
     }
     await back.waitFor();
     await back.click();
@@ -127,7 +127,7 @@ describe('lists that fail say so and try again', () => {
     const page = phone.page;
     await openSignedIn(page, DEMO.phoneNum, '/findCollege');
     const tab = findCollege(page).locator('.grade-pane[data-grade="冲"]');
-    await expect.poll(() => tab.locator('.major-row').count()).toBe(10);
+    await expect.poll(() => listLength(tab)).toBe(10);
     // An answer that is not JSON after all: no answer, to the app (a status 500 would be a console error).
     await standIn.fault('getMajorFirst2', { body: '<html>', times: 1 });
     await scrollToEnd(tab.getByTestId('scroll-list'));
@@ -136,7 +136,7 @@ describe('lists that fail say so and try again', () => {
     await shot(page, 'findcollege-page-failed');
     await checkScreen(page, 'a graded list whose later page failed');
     await foot.getByRole('button', { name: '重试' }).click();
-    await expect.poll(() => tab.locator('.major-row').count()).toBe(20);
+    await expect.poll(() => listLength(tab)).toBe(20);
     expect(await foot.count()).toBe(0);
   });
 

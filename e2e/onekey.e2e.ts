@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { Locator, Page } from 'playwright-core';
-import { checkScreen, expectStack, openSignedIn, scaled, shot, standIn, top, usePhone } from './support';
+import { checkScreen, expectStack, listLength, openSignedIn, scaled, shot, standIn, top, usePhone } from './support';
 import { DEMO } from '../server/controllers/base';
 
 /** Drags a row sideways to the left with the mouse, as a finger would. */
@@ -25,7 +25,7 @@ describe('one-key filling at phone size', () => {
 
     // Two wishes added in smart filling fill the hand-filled list.
     const chong = page.locator('.grade-pane[data-grade="冲"]');
-    await expect.poll(() => chong.locator('.major-row').count()).toBe(10);
+    await expect.poll(() => listLength(chong)).toBe(10);
     for (let i = 0; i < 2; i += 1) {
       await chong.getByRole('button', { name: '加入志愿' }).first().click();
       await expect.poll(() => chong.getByRole('button', { name: '已加入' }).count()).toBe(i + 1);

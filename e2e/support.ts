@@ -158,6 +158,15 @@ export async function expectStack(page: Page, names: string[], timeout?: number)
 /** The page on top of the stack as drawn. */
 export const top = (page: Page): Locator => page.locator('.route-page:not(.covered)');
 
+/**
+ * How many rows a windowed list holds (only those near the screen are in the page; each tells the
+ * list's length), 0 while it shows none.
+ */
+export async function listLength(list: Locator): Promise<number> {
+  const row = list.locator('[role="listitem"][aria-setsize]').first();
+  return (await row.count()) === 0 ? 0 : Number(await row.getAttribute('aria-setsize'));
+}
+
 /** Scrolls a list to its end, as a finger would; the caller waits for what that brings. */
 export async function scrollToEnd(list: Locator): Promise<void> {
   await list.evaluate((el) => {
