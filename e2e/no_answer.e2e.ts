@@ -1,4 +1,4 @@
-import type { Locator, Page } from 'playwright-core';
+import type { Locator, Page, Request } from 'playwright-core';
 import { describe, expect, inject, it } from 'vitest';
 import { appUrl, checkScreen, expectStack, listLength, openSignedIn, scaled, shot, standIn, usePhone } from './support';
 import { DEMO } from '../server/controllers/base';
@@ -222,12 +222,15 @@ describe('the page and the server', () => {
   it('sends only the token header of its own, and the policy blocks other addresses', async () => {
     const page = phone.page;
     const seen: Array<Promise<Record<string, string>>> = [];
-    page.on('request', (r) => {
+    const onRequest = (r: Request) => {
       if (r.url().includes('/QRBL/vn/')) seen.push(r.allHeaders());
-    });
+    };
+    page.on('request', onRequest);
     await openSignedIn(page, DEMO.phoneNum);
     await page.getByText('2021届高考志愿填报').waitFor();
     await checkScreen(page, 'the main screen');
+    // Every header read asked for is awaited: none is left to fail when the page closes.
+    page.off('request', onRequest);
     const headers = await Promise.all(seen);
     expect(headers.length).toBeGreaterThan(0);
     for (const h of headers) {

@@ -192,10 +192,23 @@ export async function idle(page: Page): Promise<void> {
   );
 }
 
+/** What antd-mobile moves from script, not by CSS animation. */
+const MOVED_BY_SCRIPT = [
+  '.adm-popup-body',
+  '.adm-center-popup-wrap',
+  '.adm-center-popup-body',
+  '.adm-mask',
+  '.adm-toast-main',
+  '.adm-popover',
+  '.adm-swipe-action-track',
+  '.adm-picker-view-column-wheel',
+  '.adm-collapse-panel-content',
+].join(', ');
+
 /**
  * Waits until nothing on screen moves: no animation runs (but endless ones, such as spinners) and the
- * sheets, dialogs, masks and toasts keep their place and opacity for a few frames (antd-mobile moves
- * them from script, not by CSS animation).
+ * sheets, dialogs, masks, toasts, popovers, swiped rows, picker wheels and opening panels keep their
+ * place, size and opacity for a few frames (antd-mobile moves them from script, not by CSS animation).
  */
 export async function atRest(page: Page): Promise<void> {
   await page.evaluate(() => {
@@ -204,10 +217,10 @@ export async function atRest(page: Page): Promise<void> {
     w.__restFrames = 0;
   });
   await page.waitForFunction(
-    () => {
+    (moved) => {
       const w = window as unknown as { __restSig?: string; __restFrames?: number };
       const moving = document.getAnimations().some((a) => a.playState === 'running' && a.effect?.getTiming().iterations !== Infinity);
-      const sig = [...document.querySelectorAll('.adm-popup-body, .adm-center-popup-wrap, .adm-mask, .adm-toast-main, .adm-picker-view-column-wheel')]
+      const sig = [...document.querySelectorAll(moved)]
         .map((el) => {
           const r = el.getBoundingClientRect();
           return `${r.x},${r.y},${r.width},${r.height},${getComputedStyle(el).opacity},${getComputedStyle(el).transform}`;
@@ -221,7 +234,7 @@ export async function atRest(page: Page): Promise<void> {
       w.__restFrames = (w.__restFrames ?? 0) + 1;
       return w.__restFrames >= 3;
     },
-    null,
+    MOVED_BY_SCRIPT,
     { polling: 'raf' },
   );
 }
@@ -245,28 +258,8 @@ const SHOWN = '.route-page:not(.covered)';
  * clip them, and only where they are on screen.
  */
 export async function checkLayout(page: Page, label: string): Promise<void> {
-  // Measured at rest: a panel still opening or an arrow still turning is not yet where it will be drawn.
-  await page.waitForFunction(
-    () => document.getAnimations().every((a) => a.playState !== 'running' || a.effect?.getTiming().iterations === Infinity),
-    null,
-    { timeout: 5000 },
-  );
-  // Overlays slide and fade in by script, not by CSS animations: measured once they stand still for a few frames.
-  await page.waitForFunction(
-    () => {
-      const w = window as unknown as { __still?: { sig: string; frames: number } };
-      const parts = [...document.querySelectorAll('.adm-popup-body, .adm-center-popup-body, .adm-toast-main, .adm-popover, .adm-swipe-action-track, .adm-mask')].map((el) => {
-        const r = el.getBoundingClientRect();
-        return `${Math.round(r.left)},${Math.round(r.top)},${Math.round(r.width)},${Math.round(r.height)},${getComputedStyle(el).opacity}`;
-      });
-      const sig = parts.join(';');
-      const last = w.__still;
-      w.__still = { sig, frames: last !== undefined && last.sig === sig ? last.frames + 1 : 0 };
-      return w.__still.frames >= 3;
-    },
-    null,
-    { timeout: 5000, polling: 'raf' },
-  );
+  // Measured at rest: a panel still opening, a sheet still sliding in or an arrow still turning is not yet where it will be drawn.
+  await atRest(page);
   const faults = await page.evaluate((shown) => {
     const out: string[] = [];
     const name = (el: Element) => {
