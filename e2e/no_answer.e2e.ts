@@ -123,21 +123,29 @@ describe('lists that fail say so and try again', () => {
       el.dispatchEvent(new Event('scroll'));
     });
 
+  /**
+   * Makes the next page of the list in `within` fail (an answer that is not JSON: no answer, to the app;
+   * a status 500 would be a console error), scrolls to the end and checks the screen; gives the foot that says so.
+   */
+  async function failNextPage(page: Page, within: Locator, key: string, shotName: string, label: string): Promise<Locator> {
+    await standIn.fault(key, { body: '<html>', times: 1 });
+    await scrollToEnd(within.getByTestId('scroll-list'));
+    const foot = within.locator('.scroll-end-footer').getByRole('alert');
+    await foot.getByText(NO_ANSWER).waitFor();
+    await shot(page, shotName);
+    await checkScreen(page, label);
+    return foot;
+  }
+
   it('a later page of a graded list that failed says so at the foot, and "重试" brings it', async () => {
     const page = phone.page;
     await openSignedIn(page, DEMO.phoneNum, '/findCollege');
     const tab = findCollege(page).locator('.grade-pane[data-grade="冲"]');
     await expect.poll(() => listLength(tab)).toBe(10);
-    // An answer that is not JSON after all: no answer, to the app (a status 500 would be a console error).
-    await standIn.fault('getMajorFirst2', { body: '<html>', times: 1 });
-    await scrollToEnd(tab.getByTestId('scroll-list'));
-    const foot = tab.locator('.scroll-end-footer').getByRole('alert');
-    await foot.getByText(NO_ANSWER).waitFor();
-    await shot(page, 'findcollege-page-failed');
-    await checkScreen(page, 'a graded list whose later page failed');
+    const foot = await failNextPage(page, tab, 'getMajorFirst2', 'findcollege-page-failed', 'a graded list whose later page failed');
     await foot.getByRole('button', { name: '重试' }).click();
     await expect.poll(() => listLength(tab)).toBe(20);
-    expect(await foot.count()).toBe(0);
+    await foot.waitFor({ state: 'detached' });
   });
 
   it('the college-first list says its first page failed, and "重试" brings the colleges; a later page too', async () => {
@@ -155,12 +163,7 @@ describe('lists that fail say so and try again', () => {
     const panels = screen.locator('.college-panel');
     await expect.poll(() => panels.count()).toBe(10);
 
-    await standIn.fault('getSchoolFirst', { body: '<html>', times: 1 });
-    await scrollToEnd(screen.getByTestId('scroll-list'));
-    const foot = screen.locator('.scroll-end-footer').getByRole('alert');
-    await foot.getByText(NO_ANSWER).waitFor();
-    await shot(page, 'college-first-page-failed');
-    await checkScreen(page, 'the college-first list whose later page failed');
+    const foot = await failNextPage(page, screen, 'getSchoolFirst', 'college-first-page-failed', 'the college-first list whose later page failed');
     await foot.getByRole('button', { name: '重试' }).click();
     await expect.poll(() => panels.count()).toBe(20);
   });
