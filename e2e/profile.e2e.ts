@@ -1,7 +1,7 @@
 import type { Page } from 'playwright-core';
-import { describe, expect, it } from 'vitest';
-import { checkScreen, expectStack, openSignedIn, scaled, shot, standIn, top, usePhone } from './support';
-import { DEMO, NO_PROFILE_USER } from '../server/controllers/base';
+import { describe, expect, inject, it } from 'vitest';
+import { checkScreen, expectStack, openSignedIn, queryOf, scaled, shot, top, usePhone } from './support';
+import { DEMO, NO_PROFILE_USER, hebeiProfile } from '../server/controllers/base';
 import { rankRange } from '../server/controllers/profile';
 
 describe('from sign-in through the exam profile to the home card', () => {
@@ -54,7 +54,8 @@ describe('from sign-in through the exam profile to the home card', () => {
 
     await page.locator('.sf-submit.active').click();
     const dialog = page.getByRole('dialog', { name: '确认信息是否正确' });
-    await dialog.getByRole('button', { name: '3秒' }).waitFor();
+    // The countdown may have moved on by the time a slow page is looked at; it starts at 3 seconds.
+    await dialog.getByRole('button', { name: /^[1-3]秒$/ }).waitFor();
     await shot(page, 'profile-confirm');
     await checkScreen(page, 'the confirmation');
     await dialog.getByRole('button', { name: '确认无误' }).click({ timeout: 5000 });
@@ -97,23 +98,18 @@ describe('from sign-in through the exam profile to the home card', () => {
     await page.locator('.route-page[data-route="/findCollege"]:not(.covered)').waitFor();
     await page.goBack();
     await expectStack(page, ['/myapp']);
-    // The smart-filling screen's own calls go out as it opens; count from the new main screen's card on.
     await expect.poll(() => top(page).getByPlaceholder('请输入综合排名').inputValue()).toBe('52000');
-    // Count once the new main screen's own reads are all in (it settles on one number).
-    let asked = -1;
-    await expect
-      .poll(
-        async () => {
-          const n = (await standIn.calls('/getInformation')).length;
-          const settled = n === asked;
-          asked = n;
-          return settled;
-        },
-        { interval: 500 },
-      )
-      .toBe(true);
-
+    await expect.poll(() => top(page).locator('.amap-chip').textContent()).toBe('山东省');
     const oldScreen = await page.locator('.route-page[data-route="/myapp"]').elementHandle();
+
+    // The profile changes on the server behind the screen's back: the screen a pull makes can show it
+    // only by reading the profile anew, in every part that reads it (however many requests that takes).
+    const token = await page.evaluate(() => localStorage.getItem('CapacitorStorage.TOKEN'));
+    const changed = hebeiProfile();
+    const query = new URLSearchParams({ phoneNum: DEMO.phoneNum, ...Object.fromEntries(Object.entries(changed).map(([k, v]) => [k, String(v)])) });
+    const saved = await fetch(`${inject('standInUrl')}/QRBL/vn/userApp/completeInformation?${query.toString()}`, { method: 'POST', headers: { token: token ?? '' } });
+    expect(await saved.json()).toMatchObject({ code: 0 });
+    const articlesAsked = (await queryOf('/getFollowingList')).length;
 
     // Pull the tab down past the threshold.
     const cdp = await page.context().newCDPSession(page);
@@ -122,14 +118,20 @@ describe('from sign-in through the exam profile to the home card', () => {
     await touch('touchStart', 200);
     for (let y = 210; y <= 500; y += 15) await touch('touchMove', y);
     await touch('touchEnd', 500);
-    // A pull makes a new main screen in place of the old one. Its home tab's card, location chip and article
-    // section read the profile at one moment, so in one shared request; its user tab is built in an idle
-    // moment after, and its score row reads the profile in a request of its own: two reads in all.
+    // A new main screen stands in place of the old one, and each of its parts shows the new profile:
+    // the score card, the location chip, the article section (which asks for the new province's
+    // articles) and the user tab's score row.
     await oldScreen?.waitForElementState('hidden');
-    await page.locator('.tab-pane').nth(2).getByText(/\d+分/).waitFor({ state: 'attached' });
+    await expectStack(page, ['/myapp']);
     await page.getByText('2021届高考志愿填报').waitFor();
-    await expect.poll(() => top(page).getByPlaceholder('请输入综合排名').inputValue()).toBe('52000');
-    expect((await standIn.calls('/getInformation')).length - asked).toBe(2);
+    await expect.poll(() => top(page).getByPlaceholder('请输入综合排名').inputValue()).toBe('21000');
+    await expect.poll(() => top(page).getByPlaceholder('请输入高考分数').inputValue()).toBe('610');
+    await expect.poll(() => top(page).getByPlaceholder('请输高考科目').inputValue()).toBe('物/化/地');
+    await expect.poll(() => top(page).locator('.amap-chip').textContent()).toBe('河北省');
+    await expect
+      .poll(async () => (await queryOf('/getFollowingList')).slice(articlesAsked).map((q) => q.get('examProvince')))
+      .toContain('河北省');
+    await expect.poll(() => top(page).locator('.tab-pane').nth(2).getByTestId('score-value').textContent()).toBe('物/化/地 | 610分 | 21000名');
     await expectStack(page, ['/myapp']);
   });
 });
