@@ -95,6 +95,9 @@ describe('the home tab, articles and lessons at phone size', () => {
   it('opens the followed articles from the bell and an article from its row, and the chat page answers', async () => {
     const { page } = phone;
     await openSignedIn(page, DEMO.phoneNum);
+    // The home tab's own article section has its list: from here on only the taps below ask for articles.
+    await page.locator('.home-bottom .rank-row').first().waitFor();
+    const asked = (await standIn.calls('/getFollowingList')).length;
     await page.getByRole('button', { name: '大家都在关注' }).click();
     await expect.poll(() => top(page).locator('.focus-row').count()).toBe(12);
     await shot(page, 'allfocus');
@@ -105,7 +108,8 @@ describe('the home tab, articles and lessons at phone size', () => {
     await checkScreen(page, 'an article from the list');
     await page.goBack();
     await expectStack(page, ['/myapp', '/allfocus']);
-    await expect.poll(async () => (await standIn.calls('/getFollowingList')).length).toBe(3);
+    // The list was asked for when it opened and again when the article was left.
+    await expect.poll(async () => (await standIn.calls('/getFollowingList')).length - asked).toBe(2);
 
     await push(page, '/chat');
     await top(page).getByPlaceholder('请输入问题...').fill('山东560分能报哪些学校？');
@@ -208,6 +212,9 @@ describe('pages that have nothing to show', () => {
     await top(page).getByRole('button', { name: '返回' }).click();
     await expectStack(page, ['/myapp']);
 
+    // The main screen's lesson tab, built in an idle moment, asks for the lessons too: the fault is
+    // set once its request is in, so the pushed list is the one that takes it.
+    await expect.poll(async () => (await standIn.calls('/getAllClass')).length).toBeGreaterThan(0);
     await standIn.fault('getAllClass', { body: '<html>', times: 1 });
     await push(page, '/lesson');
     await top(page).getByText('网络连接失败，请检查网络后重试').waitFor();
