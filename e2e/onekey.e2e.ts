@@ -77,9 +77,20 @@ describe('one-key filling at phone size', () => {
     await shot(page, 'onekey-filled');
     await checkScreen(page, 'the one-key page with its intentions');
 
+    // Notes every second the overlay shows, however briefly: a slow page may be looked at a tick late.
+    await page.evaluate(() => {
+      const w = window as unknown as { __seconds: number[] };
+      w.__seconds = [];
+      new MutationObserver(() => {
+        const m = /正在加速计算中(\d+)s/.exec(document.body.textContent ?? '');
+        if (m !== null && w.__seconds.at(-1) !== Number(m[1])) w.__seconds.push(Number(m[1]));
+      }).observe(document.body, { subtree: true, childList: true, characterData: true });
+    });
     await top(page).getByRole('button', { name: '一键填报' }).click();
-    await top(page).getByText('正在加速计算中10s').waitFor();
     await top(page).getByText(/^正在加速计算中[1-9]s$/).waitFor();
+    // It counted down from 10, a second at a time.
+    const seconds = await page.evaluate(() => (window as unknown as { __seconds: number[] }).__seconds);
+    expect(seconds).toEqual(Array.from({ length: seconds.length }, (_, i) => 10 - i));
     await shot(page, 'onekey-calculating');
     await checkScreen(page, 'the calculating overlay');
     await top(page).getByText(/正在加速计算中/).waitFor({ state: 'detached', timeout: scaled(12_000) });
