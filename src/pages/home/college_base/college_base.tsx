@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useRef, useState, type ReactNode, type UIEvent } from 'react';
+import { useCallback, useEffect, useLayoutEffect, useRef, useState, type ReactNode, type UIEvent } from 'react';
 import { DownFill } from 'antd-mobile-icons';
 import { request } from '../../../service/service_method';
 import { asEnvelope, asList, asRecord, asText } from '../../../service/envelope';
@@ -79,8 +79,21 @@ export function CollegeBase(): ReactNode {
     return state.current.token;
   };
 
+  // Counts the answers drawn. The guard a load holds is let go only once what its answer brought is in
+  // the list: a scroll before then (the list not yet longer, so still at its end) asks for nothing.
+  const [drawn, setDrawn] = useState(0);
+  const release = useRef(false);
+  useLayoutEffect(() => {
+    if (!release.current) return;
+    release.current = false;
+    state.current.loading = false;
+  }, [drawn]);
+
   const setMark = (loadingNow: boolean) => {
-    state.current.loading = loadingNow;
+    if (loadingNow) state.current.loading = true;
+    // A load that starts before the last answer is drawn keeps the guard.
+    release.current = !loadingNow;
+    if (!loadingNow) setDrawn((n) => n + 1);
     setLoading(loadingNow);
   };
 
