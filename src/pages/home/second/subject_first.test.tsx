@@ -45,8 +45,10 @@ describe('the major-first lists', () => {
     renderApp({ name: '/findCollege' });
     await waitFor(async () => expect(await standIn.control.calls('/getMajorFirst3')).toHaveLength(3));
     const calls = await standIn.control.calls('/getMajorFirst3');
-    expect(calls.map((c) => param(c, 'risk'))).toEqual(['冲', '稳', '保']);
-    expect(pairs(calls[0])).toEqual([
+    // The three grades are asked together, so they may reach the server in any order.
+    expect(calls.map((c) => param(c, 'risk')).sort()).toEqual(['冲', '稳', '保'].sort());
+    const first = calls.find((c) => param(c, 'risk') === '冲');
+    expect(first && pairs(first)).toEqual([
       ['token', token],
       ['rank', '52000'],
       ['examProvince', '山东省'],
