@@ -58,6 +58,21 @@ describe('the college library', () => {
     expect(screen.getAllByText('无标签').length).toBeGreaterThan(0);
   });
 
+  it('asks nothing on a scroll that comes after a page has answered but before its rows are drawn', async () => {
+    await open();
+    scrollList(list());
+    // Nothing is drawn until this block ends: the answer comes and is taken meanwhile, while the list still
+    // ends where it did, so each of these scrolls finds the end.
+    await act(async () => {
+      for (let i = 0; i < 20; i += 1) {
+        await new Promise((r) => setTimeout(r, 10));
+        scrollList(list());
+      }
+    });
+    await waitFor(() => expect(names()).toHaveLength(20));
+    expect(await pagesAsked()).toEqual(['0', '1']);
+  });
+
   it('asks a failed next page again on the next scroll, without a spinner left behind', async () => {
     await open();
     await standIn.control.fault('findSchoolByOptions', { status: 500, times: 1 });
