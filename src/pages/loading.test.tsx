@@ -1,8 +1,8 @@
-import { act, screen, waitFor } from '@testing-library/react';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi, type MockInstance } from 'vitest';
 import { renderApp } from '../test/app';
-import { handled, storeLogin, useStandIn } from '../test/harness';
+import { handled, settle, storeLogin, until, useStandIn } from '../test/harness';
 import { navigator } from '../routes/navigator';
 import { models } from '../model/providers';
 import { kv, Keys } from '../platform/kv';
@@ -12,15 +12,21 @@ import { DEMO, NO_PROFILE_USER } from '../../server/controllers/base';
 import { START_WAIT_MS } from './loading';
 import { settings } from '../platform/settings';
 
+const pathOf = (input: RequestInfo | URL) => new URL(input instanceof Request ? input.url : String(input)).pathname;
 
 describe('start page', () => {
   const standIn = useStandIn();
   const control = standIn.control;
+  /** The app's requests, seen as they leave it and as their answers come back. */
+  let fetched: MockInstance<typeof fetch>;
 
   beforeEach(() => {
+    // A clock that also runs on by itself while a test waits: enough where only the order of events counts.
     vi.useFakeTimers({ shouldAdvanceTime: true });
+    fetched = vi.spyOn(globalThis, 'fetch');
   });
   afterEach(() => {
+    fetched.mockRestore();
     vi.useRealTimers();
     resetExit();
   });
@@ -28,6 +34,24 @@ describe('start page', () => {
   const user = () => userEvent.setup({ advanceTimers: vi.advanceTimersByTime });
   const advance = (ms: number) => act(() => vi.advanceTimersByTimeAsync(ms));
   const loginChecks = async () => (await control.calls('/extendApp/loginState')).length;
+
+  /**
+   * For the tests of how long the start page waits: puts the app's timers, in place of the clock
+   * above, on one that moves only by `advance`, so the real time spent waiting for answers and
+   * renders never runs a timer early. Testing Library's waits and user-event end on a timer held
+   * too: these tests wait with `until` and tap with `fireEvent`.
+   */
+  const holdClock = () => vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+
+  /** Requests to `pathEnd` the app has sent so far. */
+  const asked = (pathEnd: string) => fetched.mock.calls.filter(([input]) => pathOf(input).endsWith(pathEnd)).length;
+
+  /** Waits (as `until`) for the answer to the app's request to `pathEnd`, then until the app has done what follows from it. */
+  async function answered(pathEnd: string): Promise<void> {
+    const inAt = (i: number) => fetched.mock.settledResults[i]?.type !== 'incomplete';
+    await until(() => expect(fetched.mock.calls.some(([input], i) => pathOf(input).endsWith(pathEnd) && inAt(i))).toBe(true));
+    await settle();
+  }
 
   /** Starts the app and waits until the version check has been answered and the answer handled. */
   async function start(): Promise<void> {
@@ -48,31 +72,42 @@ describe('start page', () => {
 
   describe('version check', () => {
     it('goes straight on to the login check, 3 seconds later, when the versions match', async () => {
+      holdClock();
       await storeLogin(standIn.srv, DEMO.phoneNum);
-      await start();
-      const [call] = await control.calls('/AppVersion/getCurrentVersion');
-      expect(call.query).toBe('phoneNum=num');
-      await advance(START_WAIT_MS - 500);
-      expect(await loginChecks()).toBe(0);
+      renderApp();
+      await answered('/AppVersion/getCurrentVersion');
+      expect((await control.calls('/AppVersion/getCurrentVersion')).map((c) => c.query)).toEqual(['phoneNum=num']);
+      // Not a moment before the wait is over (a check the timer sends leaves within one turn)...
+      await advance(START_WAIT_MS - 1);
+      await settle();
+      expect(asked('/extendApp/loginState')).toBe(0);
       expect(screen.queryByRole('dialog')).toBeNull();
-      await advance(600);
-      await waitFor(() => expect(navigator.names()).toEqual(['/myapp']));
+      // ...and right when it is.
+      await advance(1);
+      await settle();
+      expect(asked('/extendApp/loginState')).toBe(1);
+      await until(() => expect(navigator.names()).toEqual(['/myapp']));
       expect(await loginChecks()).toBe(1);
     });
 
     it('offers a new build of the same version; "下次再说" closes it and goes on', async () => {
+      holdClock();
       offer({ versionNum: '2', changeInformation: '新增一键填报' });
       await storeLogin(standIn.srv, DEMO.phoneNum);
-      await start();
-      expect(await screen.findByText('新版本V1.0.0+2')).toBeInTheDocument();
+      renderApp();
+      await until(() => expect(screen.getByText('新版本V1.0.0+2')).toBeInTheDocument());
       expect(screen.getByText('新增一键填报')).toBeInTheDocument();
       expect(screen.getByText('马上升级')).toBeInTheDocument();
-      await user().click(screen.getByText('下次再说'));
+      fireEvent.click(screen.getByText('下次再说'));
       expect(screen.queryByText('新版本V1.0.0+2')).toBeNull();
-      await advance(START_WAIT_MS - 500);
-      expect(await loginChecks()).toBe(0);
-      await advance(600);
-      await waitFor(() => expect(navigator.names()).toEqual(['/myapp']));
+      // The wait starts once the stored login has been read.
+      await settle();
+      await advance(START_WAIT_MS - 1);
+      await settle();
+      expect(asked('/extendApp/loginState')).toBe(0);
+      await advance(1);
+      await until(() => expect(navigator.names()).toEqual(['/myapp']));
+      expect(await loginChecks()).toBe(1);
     });
 
     it('forces a new version name: "必须升级" brings the same dialog back, one at a time', async () => {
@@ -193,23 +228,37 @@ describe('start page', () => {
   });
 
   describe('a check that never answers', () => {
-    it.each([
-      ['the version check', 'getCurrentVersion', '/AppVersion/getCurrentVersion', ['/myapp']],
-      ['the login check', 'loginState', '/extendApp/loginState', ['/signin']],
-    ])('goes on as for a failed answer when %s hangs', async (_case, key, path, expected) => {
+    it('gives the version check up at the request time-out and goes on as after a failed answer', async () => {
+      holdClock();
       const token = await storeLogin(standIn.srv, DEMO.phoneNum);
-      await control.fault(key, { mode: 'hang', times: 1 });
+      await control.fault('getCurrentVersion', { mode: 'hang', times: 1 });
       renderApp();
-      if (key === 'loginState') {
-        await handled('/AppVersion/getCurrentVersion');
-        await advance(START_WAIT_MS + 100);
-      }
-      await waitFor(async () => expect(await control.calls(path)).toHaveLength(1));
-      await advance(settings.requestTimeoutMs - 500);
+      await until(async () => expect(await control.calls('/AppVersion/getCurrentVersion')).toHaveLength(1));
+      // Given up at the time-out, not a moment before: the start image's wait runs from then on.
+      await advance(settings.requestTimeoutMs + START_WAIT_MS - 1);
+      await settle();
+      expect(asked('/extendApp/loginState')).toBe(0);
       expect(navigator.names()).toEqual(['/']);
-      await advance(600);
-      if (key === 'getCurrentVersion') await advance(START_WAIT_MS + 100);
-      await waitFor(() => expect(navigator.names()).toEqual(expected));
+      await advance(1);
+      await settle();
+      expect(asked('/extendApp/loginState')).toBe(1);
+      await until(() => expect(navigator.names()).toEqual(['/myapp']));
+      expect(await kv.get(Keys.TOKEN)).toBe(token);
+    });
+
+    it('gives the login check up at the request time-out and opens the sign-in page, keeping the login', async () => {
+      holdClock();
+      const token = await storeLogin(standIn.srv, DEMO.phoneNum);
+      await control.fault('loginState', { mode: 'hang', times: 1 });
+      renderApp();
+      await answered('/AppVersion/getCurrentVersion');
+      await advance(START_WAIT_MS);
+      await until(async () => expect(await control.calls('/extendApp/loginState')).toHaveLength(1));
+      await advance(settings.requestTimeoutMs - 1);
+      await settle();
+      expect(navigator.names()).toEqual(['/']);
+      await advance(1);
+      await until(() => expect(navigator.names()).toEqual(['/signin']));
       expect(await kv.get(Keys.TOKEN)).toBe(token);
     });
   });

@@ -1,5 +1,6 @@
 // Kept apart from the harness, which imports the app: the setup file loads this before any test mocks a module.
 import { act, waitFor } from '@testing-library/react';
+import { vi } from 'vitest';
 
 /** Paths of the requests of this test whose answers have come in whole (or failed), oldest first. */
 const answered: string[] = [];
@@ -11,6 +12,7 @@ export function forgetAnswers(): void {
 
 // Taken before any test fakes the timers.
 const realSetImmediate = globalThis.setImmediate;
+const realSetTimeout = globalThis.setTimeout;
 
 /**
  * Puts a recorder in front of `fetch` that notes each answer once its body has come in whole
@@ -52,4 +54,27 @@ export async function handled(pathEnd: string, count = 1): Promise<void> {
  */
 export async function settle(): Promise<void> {
   await act(() => new Promise<void>((resolve) => realSetImmediate(() => resolve())));
+}
+
+/**
+ * Waits on the real clock until `check` passes (10 s at most), for a test whose timers are held
+ * on a fake clock that moves only when the test moves it (Testing Library's waits end on a held
+ * timer). Timers due on the held clock run meanwhile, as they would within moments, but that clock
+ * does not move.
+ */
+export async function until(check: () => unknown): Promise<void> {
+  const end = performance.now() + 10_000;
+  for (;;) {
+    try {
+      await check();
+      return;
+    } catch (error) {
+      if (performance.now() > end) throw error;
+    }
+    await act(async () => {
+      // At once, not between turns as the async variant does: a zero-delay timer set between them counts as set 1 ms on.
+      vi.advanceTimersByTime(0);
+      await new Promise((resolve) => realSetTimeout(resolve, 20));
+    });
+  }
 }

@@ -118,4 +118,4 @@ export async function storeLogin(srv: StandIn, phoneNum: string, token = `t-${ph
 }
 
 
-export { handled, settle } from './answers';
+export { handled, settle, until } from './answers';
