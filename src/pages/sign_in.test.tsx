@@ -1,8 +1,8 @@
-import { act, screen, waitFor } from '@testing-library/react';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { renderApp } from '../test/app';
-import { useStandIn } from '../test/harness';
+import { settle, until, useStandIn } from '../test/harness';
 import { navigator } from '../routes/navigator';
 import { models } from '../model/providers';
 import { kv, Keys } from '../platform/kv';
@@ -47,6 +47,7 @@ describe('sign-in pages', () => {
   const control = standIn.control;
 
   beforeEach(() => {
+    // A clock that also runs on by itself while a test waits: enough where only the order of events counts.
     vi.useFakeTimers({ shouldAdvanceTime: true });
   });
   afterEach(() => {
@@ -56,6 +57,15 @@ describe('sign-in pages', () => {
 
   const user = () => userEvent.setup({ advanceTimers: vi.advanceTimersByTime });
   const advance = (ms: number) => act(() => vi.advanceTimersByTimeAsync(ms));
+
+  /**
+   * For the tests of the countdown, just before the tap that starts it (nothing is pending on the
+   * clock above by then): puts `timers` on a clock that moves only by `advance`, so the real time
+   * spent waiting for answers, renders and user-event never brings a tick early. Testing Library's
+   * waits, and user-event while setTimeout is held, end on a held timer: these tests wait with
+   * `until`, and tap with `fireEvent` then.
+   */
+  const holdClock = (timers: NonNullable<Parameters<typeof vi.useFakeTimers>[0]>['toFake']) => vi.useFakeTimers({ toFake: timers });
 
   /** Snack bars shown from now on, in order, until the queue is empty. */
   async function snackBars(): Promise<string[]> {
@@ -183,20 +193,30 @@ describe('sign-in pages', () => {
       const u = user();
       const { phone } = await open(PAGES[0]);
       await u.type(phone, '13800000009');
+      holdClock(['setInterval', 'clearInterval']);
       await u.click(sendButton());
       expect(sendButton()).toHaveTextContent('发送验证码');
       expect(sendButton()).toHaveClass('off');
       await u.click(sendButton());
-      await advance(1000);
+      // One step a second, none a moment early: 59 after one second...
+      await advance(999);
+      expect(sendButton()).toHaveTextContent('发送验证码');
+      await advance(1);
       expect(sendButton()).toHaveTextContent('重新发送(59)');
-      await advance(58_000);
+      // ...1 after 59...
+      await advance(57_999);
+      expect(sendButton()).toHaveTextContent('重新发送(2)');
+      await advance(1);
       expect(sendButton()).toHaveTextContent('重新发送(1)');
       // A number that no longer fits still gets its snack bar; nothing is sent.
       await u.clear(phone);
       await u.type(phone, '1380');
       await u.click(sendButton());
       expect(snackText()).toBe('请填写符合标准的手机号');
-      await advance(1000);
+      // ...and the button back after 60.
+      await advance(999);
+      expect(sendButton()).toHaveTextContent('重新发送(1)');
+      await advance(1);
       expect(sendButton()).toHaveTextContent('发送验证码');
       expect(sendButton()).not.toHaveClass('off');
       const calls = await control.calls('/userApp/getPhoneCode');
@@ -213,17 +233,22 @@ describe('sign-in pages', () => {
       await control.fault('getCode', { ...fault, times: 1 });
       const { phone } = await open(PAGES[0]);
       await u.type(phone, '13800000009');
+      holdClock(['setInterval', 'clearInterval']);
       await u.click(sendButton());
-      await waitFor(() => expect(snackText()).toBe(text));
+      await until(() => expect(snackText()).toBe(text));
       expect(sendButton()).toHaveTextContent('发送验证码');
       expect(sendButton()).not.toHaveClass('off');
       await advance(2000);
       expect(sendButton()).toHaveTextContent('发送验证码');
       await u.click(sendButton());
-      await advance(1000);
+      await advance(999);
+      expect(sendButton()).toHaveTextContent('发送验证码');
+      await advance(1);
       expect(sendButton()).toHaveTextContent('重新发送(59)');
-      expect(await control.calls('/userApp/getPhoneCode')).toHaveLength(2);
-      expect(await control.sms('13800000009')).toMatch(/^\d{6}$/);
+      await until(async () => {
+        expect(await control.calls('/userApp/getPhoneCode')).toHaveLength(2);
+        expect(await control.sms('13800000009')).toMatch(/^\d{6}$/);
+      });
     });
 
     it('stops the countdown when the code request never answers', async () => {
@@ -231,12 +256,19 @@ describe('sign-in pages', () => {
       await control.fault('getCode', { mode: 'hang', times: 1 });
       const { phone } = await open(PAGES[0]);
       await u.type(phone, '13800000009');
-      await u.click(sendButton());
-      await waitFor(async () => expect(await control.calls('/userApp/getPhoneCode')).toHaveLength(1));
+      // The request's time-out is held with the countdown.
+      holdClock(['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval']);
+      fireEvent.click(sendButton());
+      await until(async () => expect(await control.calls('/userApp/getPhoneCode')).toHaveLength(1));
       await advance(10_000);
       expect(sendButton()).toHaveTextContent('重新发送(50)');
-      await advance(settings.requestTimeoutMs - 10_000 + 100);
-      await waitFor(() => expect(snackText()).toBe('验证码发送失败'));
+      // Given up at the time-out, not a moment before.
+      await advance(settings.requestTimeoutMs - 10_000 - 1);
+      await settle();
+      expect(snackText()).toBeNull();
+      expect(sendButton()).toHaveClass('off');
+      await advance(1);
+      await until(() => expect(snackText()).toBe('验证码发送失败'));
       expect(sendButton()).toHaveTextContent('发送验证码');
       expect(sendButton()).not.toHaveClass('off');
     });
