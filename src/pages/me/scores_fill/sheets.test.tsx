@@ -105,23 +105,29 @@ describe('profile confirmation', () => {
   });
 
   it('counts down three seconds before it can be confirmed', async () => {
-    vi.useFakeTimers({ shouldAdvanceTime: true });
+    // Only the countdown's timer is faked, and it moves only when the test moves it: the real time
+    // the taps take cannot bring a step early. user-event and Testing Library keep the real setTimeout.
+    vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval'] });
     try {
-      const user = userEvent.setup({ advanceTimers: vi.advanceTimersByTime });
+      const user = userEvent.setup();
       let answer: Promise<boolean | undefined> = Promise.resolve(undefined);
       act(() => {
         answer = showComfirmLabel(values);
       });
-      const right = await screen.findByRole('button', { name: '3秒' });
-      await user.click(right);
-      act(() => vi.advanceTimersByTime(1000));
-      expect(right).toHaveTextContent('2秒');
-      await user.click(right);
-      act(() => vi.advanceTimersByTime(1000));
-      expect(right).toHaveTextContent('1秒');
-      expect(overlayCount()).toBe(1);
-      act(() => vi.advanceTimersByTime(1000));
-      expect(right).toHaveTextContent('确认无误');
+      const right = screen.getByRole('button', { name: '3秒' });
+      // One step a second, none a moment early; a tap meanwhile does nothing.
+      for (const [shown, next] of [
+        ['3秒', '2秒'],
+        ['2秒', '1秒'],
+        ['1秒', '确认无误'],
+      ]) {
+        await user.click(right);
+        expect(overlayCount()).toBe(1);
+        act(() => vi.advanceTimersByTime(999));
+        expect(right).toHaveTextContent(shown);
+        act(() => vi.advanceTimersByTime(1));
+        expect(right).toHaveTextContent(next);
+      }
       await user.click(right);
       expect(await answer).toBe(true);
       expect(overlayCount()).toBe(0);
