@@ -4,6 +4,7 @@ import { endpointPaths } from './endpoints';
 import { kv } from '../platform/kv';
 import { useStandIn } from '../test/harness';
 import { settings } from '../platform/settings';
+import { PLANS } from '../../server/controllers/recommend_data';
 
 describe('buildQuery', () => {
   it.each<[string, Params, string]>([
@@ -125,6 +126,25 @@ describe('identical calls at the same time', () => {
     expect(((await request('getCurrentVersion', 'get', null)) as { code: number }).code).toBe(0);
     expect(await control.calls('/getCurrentVersion')).toHaveLength(2);
     void hung;
+  });
+
+  it('asks anew for a GET made once a write has answered, though an identical one from before is still open', async () => {
+    // The zero-delay timer that closes an exchange to joiners is held: the write's answer comes first,
+    // as it may on a busy phone, where a network answer can run before a timer set earlier.
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    try {
+      await kv.set('TOKEN', await login('13800000001'));
+      await control.fault('getAllWishId', { mode: 'hang', times: 1 });
+      const wishIds = { phoneNum: '13800000001' };
+      void request('getAllWishId', 'get', wishIds);
+      while ((await control.calls('/getAllWishId')).length === 0) await new Promise((r) => setImmediate(r));
+      expect(await request('addWishToList', 'post', { phoneNum: '13800000001', wishId: PLANS[0].id, chance: '稳' })).toMatchObject({ code: 0 });
+      const after = (await request('getAllWishId', 'get', wishIds)) as { data: { followedWishId: number[] } };
+      expect(after.data.followedWishId).toContain(PLANS[0].id);
+      expect(await control.calls('/getAllWishId')).toHaveLength(2);
+    } finally {
+      vi.useRealTimers();
+    }
   });
 
   it('keeps nothing past the answer: a failure is shared, the next call asks again', async () => {

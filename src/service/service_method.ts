@@ -103,8 +103,21 @@ async function timedSend(url: string, method: 'GET' | 'POST' | 'DELETE', token: 
  * one exchange and its answer. A call that comes after asks anew, so a hung exchange never holds
  * up a retry; and nothing is kept once the answer (or the failure) is in. The exchange is given up
  * at its first caller's deadline; each caller also stops waiting at its own.
+ *
+ * Once any other exchange (a write) is over, every open one is closed to joiners: a read made after
+ * a write has answered is sent after it, never handed an answer that may predate it (a network
+ * answer can be taken before a timer set earlier has run).
  */
 const joinableGets = new Map<string, Promise<Exchange>>();
+
+/** Sends a write; once it is over, no GET from before it is joined. */
+async function sendWrite(url: string, method: 'POST' | 'DELETE', token: string, deadline: Deadline, ms: number): Promise<Exchange> {
+  try {
+    return await timedSend(url, method, token, deadline, ms);
+  } finally {
+    joinableGets.clear();
+  }
+}
 
 function sharedGet(url: string, token: string, deadline: Deadline, ms: number): Promise<Exchange> {
   const id = `${token}\n${url}`;
@@ -151,7 +164,7 @@ export async function request(key: string, method: string, params?: Params): Pro
         ? TIMED_OUT
         : httpMethod === 'GET'
           ? await withinTime(sharedGet(url, token, deadline, ms), deadline)
-          : await timedSend(url, httpMethod, token, deadline, ms);
+          : await sendWrite(url, httpMethod, token, deadline, ms);
     if (res === TIMED_OUT) {
       log('request', key, method, 'timed out');
       return null;
