@@ -39,19 +39,12 @@ describe('start page', () => {
    * For the tests of how long the start page waits: puts the app's timers, in place of the clock
    * above, on one that moves only by `advance`, so the real time spent waiting for answers and
    * renders never runs a timer early. Testing Library's waits and user-event end on a timer held
-   * too: these tests wait with `until` and tap with `fireEvent`.
+   * too: these tests wait with `until` or `handled` and tap with `fireEvent`.
    */
   const holdClock = () => vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
 
   /** Requests to `pathEnd` the app has sent so far. */
   const asked = (pathEnd: string) => fetched.mock.calls.filter(([input]) => pathOf(input).endsWith(pathEnd)).length;
-
-  /** Waits (as `until`) for the answer to the app's request to `pathEnd`, then until the app has done what follows from it. */
-  async function answered(pathEnd: string): Promise<void> {
-    const inAt = (i: number) => fetched.mock.settledResults[i]?.type !== 'incomplete';
-    await until(() => expect(fetched.mock.calls.some(([input], i) => pathOf(input).endsWith(pathEnd) && inAt(i))).toBe(true));
-    await settle();
-  }
 
   /** Starts the app and waits until the version check has been answered and the answer handled. */
   async function start(): Promise<void> {
@@ -75,7 +68,7 @@ describe('start page', () => {
       holdClock();
       await storeLogin(standIn.srv, DEMO.phoneNum);
       renderApp();
-      await answered('/AppVersion/getCurrentVersion');
+      await handled('/AppVersion/getCurrentVersion');
       expect((await control.calls('/AppVersion/getCurrentVersion')).map((c) => c.query)).toEqual(['phoneNum=num']);
       // Not a moment before the wait is over (a check the timer sends leaves within one turn)...
       await advance(START_WAIT_MS - 1);
@@ -251,7 +244,7 @@ describe('start page', () => {
       const token = await storeLogin(standIn.srv, DEMO.phoneNum);
       await control.fault('loginState', { mode: 'hang', times: 1 });
       renderApp();
-      await answered('/AppVersion/getCurrentVersion');
+      await handled('/AppVersion/getCurrentVersion');
       await advance(START_WAIT_MS);
       await until(async () => expect(await control.calls('/extendApp/loginState')).toHaveLength(1));
       await advance(settings.requestTimeoutMs - 1);

@@ -38,12 +38,15 @@ export function recordAnswers(): void {
  * Waits until `count` answers to requests whose path ends with `pathEnd` have come in during this
  * test, then until the app has done all it does with them: what follows an answer runs in promise
  * callbacks and React work queued behind it, all done within one turn of the event loop. For checks
- * that an answer changes nothing, where no new state can be waited for.
+ * that an answer changes nothing, where no new state can be waited for. Also under a fake clock
+ * that only the test moves.
  */
 export async function handled(pathEnd: string, count = 1): Promise<void> {
-  await waitFor(() => {
+  const arrived = () => {
     if (answered.filter((p) => p.endsWith(pathEnd)).length < count) throw new Error(`fewer than ${count} answers to ${pathEnd}`);
-  });
+  };
+  // Testing Library's wait ends on a timer, which a fake clock may hold.
+  await (vi.isFakeTimers() ? until(arrived) : waitFor(arrived));
   await settle();
 }
 
