@@ -91,9 +91,9 @@ export function CollegeBase(): ReactNode {
 
   const setMark = (loadingNow: boolean) => {
     if (loadingNow) state.current.loading = true;
+    else setDrawn((n) => n + 1);
     // A load that starts before the last answer is drawn keeps the guard.
     release.current = !loadingNow;
-    if (!loadingNow) setDrawn((n) => n + 1);
     setLoading(loadingNow);
   };
 
